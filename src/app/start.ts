@@ -1,0 +1,35 @@
+import { createApp, type App as VueApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from '@/App.vue';
+import { installPlatform, type Platform } from '@/platform';
+import { usePermissionToastStore } from '@/store/modules';
+import { foreground } from '@/navigator/stack';
+import { checkForUpdate } from '@/app/updateCheck';
+
+/** Mounts the app on a platform; the caller opens the first screen. */
+export function mountApp(p: Platform, el: Element | string): VueApp {
+  installPlatform(p);
+  const vue = createApp(App);
+  vue.use(createPinia());
+  vue.mount(el);
+  return vue;
+}
+
+/** Runs at every return to the foreground, and once at start. */
+export function onForeground(): void {
+  usePermissionToastStore().SET_MEASURES();
+}
+
+/** The launch steps: the update check runs beside the first screen, which does not wait for it. */
+export function launch(): void {
+  onForeground();
+  void checkForUpdate();
+}
+
+export function bindForeground(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    onForeground();
+    void foreground();
+  });
+}

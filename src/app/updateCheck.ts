@@ -1,0 +1,40 @@
+import { platform } from '@/platform';
+import { app, settings } from '@/settings';
+import { UPDATE_ROUTE } from '@/settings/routes';
+import { navigateTo } from '@/navigator';
+import type { VersionRecord } from '@/types/version';
+import { sameCode } from '@/utils/code';
+
+function query(): string {
+  const d = platform().device;
+  return new URLSearchParams({
+    edition_type: d.appId,
+    version_type: d.osName,
+    edition_number: String(d.versionCode),
+  }).toString();
+}
+
+/** Asks for the newest build once per start; a failed or empty answer changes nothing. */
+export async function checkForUpdate(): Promise<void> {
+  let result: VersionRecord | undefined;
+  try {
+    const reply = await platform().http({
+      url: `${settings.businessBaseUrl}/appVersion?${query()}`,
+      method: 'GET',
+      headers: {},
+      timeout: app.networkTimeout,
+    });
+    result = JSON.parse(reply.text)?.result ?? undefined;
+  } catch {
+    return;
+  }
+  if (!result || typeof result !== 'object') return;
+  const installed = Number(platform().device.versionCode);
+  if (!(Number(result.editionNumber) > installed) || !sameCode(result.editionIssue, 1)) return;
+  if (sameCode(result.packageType, 1) && sameCode(result.editionSilence, 1)) {
+    await platform().installSilently(result.editionUrl);
+  } else {
+    // The version record travels as its JSON text; the route helper encodes it.
+    await navigateTo(`${UPDATE_ROUTE}?obj=${encodeURIComponent(JSON.stringify(result))}`);
+  }
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { startApp, flush } from '@/testing/harness';
+import {
+  navigateTo,
+  navigateBack,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  systemBack,
+  buildUrl,
+  parseUrl,
+} from '@/navigator';
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
+
+describe('route addresses', () => {
+  it.each([
+    ['a&b=c#d', { url: 'https://x.example/sign?a=1&b=2#top' }],
+    ['json', { obj: JSON.stringify({ a: 'x&y', b: '=', c: '#' }) }],
+    ['chinese', { title: '签署合同' }],
+  ])('a value with %s reaches the screen whole', (_, query) => {
+    const url = buildUrl('/pages/page/webView/webView', query);
+    expect(parseUrl(url)).toEqual({ route: '/pages/page/webView/webView', query });
+  });
+
+  it('decodes a malformed escape as it stands instead of failing', () => {
+    expect(parseUrl('/r?a=%E4%zz&b=1').query).toEqual({ a: '%E4%zz', b: '1' });
+  });
+});
+
+describe('screen stack', () => {
+  it('keeps the screens below alive and runs load, show, hide and unload in order', async () => {
+    const app = await startApp(LOGIN_ROUTE);
+    expect(app.stack()).toEqual([LOGIN_ROUTE]);
+    await navigateTo('/pages/buyer/buyer-version/buyer-version');
+    await navigateTo('/pages/buyer/buyer-feedback/buyer-feedback?x=1');
+    await flush();
+    expect(app.stack()).toEqual([
+      LOGIN_ROUTE,
+      '/pages/buyer/buyer-version/buyer-version',
+      '/pages/buyer/buyer-feedback/buyer-feedback',
+    ]);
+    expect(app.wrapper.findAll('section.screen')).toHaveLength(3);
+    await navigateBack(2);
+    await flush();
+    expect(app.stack()).toEqual([LOGIN_ROUTE]);
+    expect(app.wrapper.findAll('section.screen')).toHaveLength(1);
+  });
+
+  it('opens the error screen for an unknown route', async () => {
+    const app = await startApp(LOGIN_ROUTE);
+    await navigateTo('/pages/nowhere/nowhere');
+    await flush();
+    expect(app.top()).toBe('/pages/error/error');
+    expect(app.text()).toContain('暂无数据');
+  });
+
+  it('creates each tab once and closes the screens above it on a tab switch', async () => {
+    const app = await startApp(HOME_ROUTE);
+    const home = app.topEntry();
+    await switchTab('/pages/buyer/buyer-user/buyer-user');
+    await navigateTo('/pages/buyer/buyer-version/buyer-version');
+    await switchTab(HOME_ROUTE);
+    await flush();
+    expect(app.topEntry()).toBe(home);
+    expect(app.stack()).toEqual([HOME_ROUTE]);
+    expect(app.nav.tabs.map((t) => t.route)).toEqual([HOME_ROUTE, '/pages/buyer/buyer-user/buyer-user']);
+  });
+
+  it('redirect replaces the top screen; relaunch leaves one screen', async () => {
+    const app = await startApp(LOGIN_ROUTE);
+    await navigateTo('/pages/buyer/buyer-version/buyer-version');
+    await redirectTo('/pages/buyer/buyer-feedback/buyer-feedback');
+    await flush();
+    expect(app.stack()).toEqual([LOGIN_ROUTE, '/pages/buyer/buyer-feedback/buyer-feedback']);
+    await reLaunch('/pages/buyer/buyer-version/buyer-version');
+    await flush();
+    expect(app.stack()).toEqual(['/pages/buyer/buyer-version/buyer-version']);
+  });
+
+  it('the back action leaves the app on a quit screen', async () => {
+    const app = await startApp(HOME_ROUTE);
+    await systemBack();
+    expect(app.device.exited).toBe(1);
+    expect(app.stack()).toEqual([HOME_ROUTE]);
+  });
+
+  it('shows the registry title, which the screen may change', async () => {
+    const app = await startApp('/pages/buyer/buyer-version/buyer-version');
+    expect(app.wrapper.find('.van-nav-bar__title').text()).toBe('关于我们');
+    app.topEntry()!.title = '别的标题';
+    await flush();
+    expect(app.wrapper.find('.van-nav-bar__title').text()).toBe('别的标题');
+  });
+
+  it('the error screen reloads to sign-in without a stored user', async () => {
+    const app = await startApp('/pages/error/error', { user: false });
+    await app.tap('重新加载');
+    expect(app.stack()).toEqual([LOGIN_ROUTE]);
+  });
+});

@@ -1,0 +1,115 @@
+/** The device as the app sees it. A web implementation runs in the browser; tests install a fake. */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface KeyValueStore {
+  /** The stored value, or '' when the key holds nothing. */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'DELETE' | 'PUT';
+  headers: Record<string, string>;
+  /** Already encoded body text, or none. */
+  body?: string;
+  timeout: number;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The reply body as text. */
+  text: string;
+}
+
+/** Why a transfer failed: the network (no connection, time-out, refused) or anything else. */
+export class TransferError extends Error {
+  constructor(
+    readonly kind: 'transport' | 'other',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}
+
+export interface UploadRequest {
+  url: string;
+  /** Local path as handed out by a picker. */
+  filePath: string;
+  /** Multipart field that carries the file. */
+  name: string;
+  formData?: Record<string, string | number>;
+  headers?: Record<string, string>;
+  timeout: number;
+}
+
+export type PickSource = 'camera' | 'album';
+
+export interface PickImageOptions {
+  count: number;
+  sourceType: PickSource[];
+  sizeType?: ('original' | 'compressed')[];
+}
+
+export interface PickedFile {
+  /** Local path, usable as a picture address and as an upload's filePath. */
+  path: string;
+  /** Original file name as the device reports it. */
+  name: string;
+  size: number;
+}
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+export interface DeviceInfo {
+  statusBarHeight: number | undefined;
+  screenHeight: number;
+  osName: string;
+  appId: string;
+  versionName: string;
+  versionCode: number;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  /** Send a request; rejects with TransferError when no reply arrives. */
+  http(req: HttpRequest): Promise<HttpReply>;
+  /** Multipart upload of one file; rejects with TransferError when the transfer fails. */
+  upload(req: UploadRequest): Promise<HttpReply>;
+  /** Pictures from camera or album; rejects when the pick fails or is cancelled. */
+  pickImages(opts: PickImageOptions): Promise<PickedFile[]>;
+  pickVideo(source: PickSource): Promise<PickedFile>;
+  /** The system document chooser with its title. */
+  pickDocument(title: string): Promise<PickedFile>;
+  /** Full-screen picture preview; `longPress` items are offered on press-and-hold. */
+  previewImages(
+    urls: string[],
+    current: number,
+    longPress?: { items: string[]; onChoose: (index: number) => void },
+  ): void;
+  /** Download a picture and save it to the album. */
+  saveImageToAlbum(url: string): Promise<void>;
+  /** Download a document and open it in the system viewer. */
+  openDocument(url: string): Promise<void>;
+  getPosition(opts: { type: 'wgs84' | 'gcj02'; timeout: number }): Promise<Position>;
+  /** Ask the operating system for a permission; 1 means granted. */
+  requestPermission(name: string): Promise<number>;
+  makePhoneCall(phone: string): void;
+  /** Share services installed on the device, e.g. 'weixin'. */
+  shareProviders(): Promise<string[]>;
+  launchMiniProgram(opts: { id: string; path: string; type: number }): Promise<void>;
+  /** Download and install an app package without asking. */
+  installSilently(url: string): Promise<void>;
+  /** Open an address outside the app (a package download). */
+  openExternal(url: string): void;
+  /** Leave the app, as the back action does on a quit screen. */
+  exitApp(): void;
+  device: DeviceInfo;
+}

@@ -1,0 +1,196 @@
+import { showConfirmDialog, showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
+import 'vant/es/dialog/style/index';
+import { app } from '@/settings';
+import {
+  TransferError,
+  type HttpReply,
+  type PickedFile,
+  type Platform,
+  type PickSource,
+} from '@/platform/types';
+
+const STORE_PREFIX = 'hct:';
+
+/** Values are kept as JSON so a record comes back as a record and a text as a text. */
+const store: Platform['store'] = {
+  get(key) {
+    const raw = localStorage.getItem(STORE_PREFIX + key);
+    if (raw === null) return '';
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return '';
+    }
+  },
+  set(key, value) {
+    localStorage.setItem(STORE_PREFIX + key, JSON.stringify(value ?? ''));
+  },
+  remove(key) {
+    localStorage.removeItem(STORE_PREFIX + key);
+  },
+  clear() {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith(STORE_PREFIX)) localStorage.removeItem(key);
+  },
+};
+
+/** Picked files live in memory; their local path is a blob address. */
+const picked = new Map<string, File>();
+
+function remember(file: File): PickedFile {
+  const path = URL.createObjectURL(file);
+  picked.set(path, file);
+  return { path, name: file.name, size: file.size };
+}
+
+function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    input.addEventListener('change', () => {
+      settled = true;
+      const files = Array.from(input.files ?? []);
+      input.remove();
+      if (files.length) resolve(files);
+      else reject(new Error('cancelled'));
+    });
+    input.addEventListener('cancel', () => {
+      if (settled) return;
+      input.remove();
+      reject(new Error('cancelled'));
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    const text = await res.text();
+    return { status: res.status, text };
+  } catch (e) {
+    // fetch rejects only when no reply came: refused, unreachable, aborted by the time-out.
+    if (e instanceof TypeError || (e instanceof DOMException && e.name === 'AbortError')) {
+      throw new TransferError('transport', String(e));
+    }
+    throw new TransferError('other', String(e));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function osName(): string {
+  const ua = navigator.userAgent;
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  return 'web';
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    store,
+    http: (req) => send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout),
+    async upload(req) {
+      const file = picked.get(req.filePath);
+      if (!file) throw new TransferError('other', 'file not found');
+      const form = new FormData();
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v));
+      form.append(req.name, file, file.name);
+      return send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout);
+    },
+    async pickImages(opts) {
+      const files = await chooseFiles('image/*', opts.count > 1, onlyCamera(opts.sourceType));
+      return files.slice(0, opts.count).map(remember);
+    },
+    async pickVideo(source) {
+      const [file] = await chooseFiles('video/*', false, source === 'camera');
+      return remember(file);
+    },
+    async pickDocument() {
+      const [file] = await chooseFiles('*/*', false, false);
+      return remember(file);
+    },
+    previewImages(urls, current, longPress) {
+      const preview = showImagePreview({ images: urls, startPosition: current });
+      if (!longPress) return;
+      // Press and hold (or the context menu) offers the menu's first item.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const offer = () =>
+        showConfirmDialog({ message: longPress.items[0], confirmButtonText: longPress.items[0] })
+          .then(() => longPress.onChoose(0))
+          .catch(() => undefined);
+      setTimeout(() => {
+        const el = document.querySelector('.van-image-preview');
+        if (!el) return;
+        el.addEventListener('touchstart', () => (timer = setTimeout(offer, 600)));
+        el.addEventListener('touchend', () => clearTimeout(timer));
+        el.addEventListener('contextmenu', (e) => {
+          e.preventDefault();
+          void offer();
+        });
+      });
+      void preview;
+    },
+    async saveImageToAlbum(url) {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      const blob = await res.blob();
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(blob);
+      a.download = url.split('/').pop() || 'image.png';
+      a.click();
+    },
+    async openDocument(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    getPosition(opts) {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new Error('no geolocation'));
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+          (e) => reject(new Error(e.message)),
+          { timeout: opts.timeout, enableHighAccuracy: true },
+        );
+      });
+    },
+    // A browser asks for camera, files and position itself when they are used.
+    requestPermission: async () => 1,
+    makePhoneCall(phone) {
+      location.href = `tel:${phone}`;
+    },
+    shareProviders: async () => [],
+    launchMiniProgram: async () => {
+      throw new Error('mini programs need the native shell');
+    },
+    installSilently: async (url) => {
+      window.open(url, '_blank', 'noopener');
+    },
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    exitApp() {
+      history.go(-2);
+    },
+    device: {
+      statusBarHeight: 0,
+      screenHeight: typeof window !== 'undefined' ? window.innerHeight : 0,
+      osName: osName(),
+      appId: '__UNI__HCTNH',
+      versionName: app.versionName,
+      versionCode: app.versionCode,
+    },
+  };
+}
+
+function onlyCamera(sources: PickSource[]): boolean {
+  return sources.length === 1 && sources[0] === 'camera';
+}

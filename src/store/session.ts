@@ -1,0 +1,34 @@
+import { KEYS, storage } from '@/store/storage';
+import type { SystemStatus, UserInfo } from '@/types/session';
+import { sameCode } from '@/utils/code';
+
+/** The stored user, or undefined when none is stored (or the text is not a user record). */
+export function readUserInfo(): UserInfo | undefined {
+  const text = storage.getText(KEYS.userInfo);
+  if (!text) return undefined;
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' ? (v as UserInfo) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeUserInfo(user: UserInfo): void {
+  storage.set(KEYS.userInfo, JSON.stringify(user));
+}
+
+/** The stored status record; an empty record before the home screen's first refresh. */
+export function readSystemStatus(): SystemStatus {
+  const v = storage.get(KEYS.systemStatus);
+  return v && typeof v === 'object' ? (v as SystemStatus) : {};
+}
+
+export function isRealNameVerified(status: SystemStatus): boolean {
+  return sameCode(status.isRealNameAccreditation, 1);
+}
+
+/** Ready to trade: real name verified and production records present. */
+export function isReadyToTrade(status: SystemStatus = readSystemStatus()): boolean {
+  return isRealNameVerified(status) && status.isPlant === true;
+}

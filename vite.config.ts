@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+
+// The deployment is chosen at build time: `vite build --mode production` takes
+// settings/deployments/production.ts, every other mode the sandbox deployment.
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '#deployment': fileURLToPath(
+        new URL(
+          mode === 'production'
+            ? './src/settings/deployments/production.ts'
+            : './src/settings/deployments/sandbox.ts',
+          import.meta.url,
+        ),
+      ),
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+}));

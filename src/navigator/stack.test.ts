@@ -98,3 +98,29 @@ describe('screen stack', () => {
     expect(app.stack()).toEqual([LOGIN_ROUTE]);
   });
 });
+
+describe('app-wide events on screens', () => {
+  it('a screen subscription ends when the screen closes', async () => {
+    const { defineComponent, h } = await import('vue');
+    const { useEvent } = await import('@/navigator');
+    const { post } = await import('@/store/events');
+    const got: unknown[] = [];
+    const Listener = defineComponent({
+      setup() {
+        useEvent('commitCheck', (r) => got.push(r));
+        return () => h('div', 'listener');
+      },
+    });
+    const app = await startApp(LOGIN_ROUTE);
+    await navigateTo('/pages/buyer/buyer-version/buyer-version');
+    await flush();
+    // Swap the about screen's component for the listener to keep the test self-contained.
+    app.topEntry()!.component = Listener;
+    await flush();
+    post('commitCheck', { location: '1,2' });
+    await navigateBack();
+    await flush();
+    post('commitCheck', { location: '3,4' });
+    expect(got).toEqual([{ location: '1,2' }]);
+  });
+});

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { FakePlatform } from '@/platform/fake';
+import { installPlatform } from '@/platform';
+import { isReadyToTrade, readSystemStatus, readUserInfo, writeUserInfo } from '@/store/session';
+import { KEYS, storage } from '@/store/storage';
+import { usePermissionToastStore, useBuyerReleaseStore } from '@/store/modules';
+import { getStatusBarHeight, resetStatusBarHeight } from '@/utils/statusBar';
+
+let device: FakePlatform;
+beforeEach(() => {
+  device = new FakePlatform();
+  installPlatform(device);
+  setActivePinia(createPinia());
+});
+
+describe('stored session', () => {
+  it('reads an absent key as empty text and keeps "userInfo" as JSON text', () => {
+    expect(storage.get(KEYS.userInfo)).toBe('');
+    writeUserInfo({ userPhone: '138', userId: 7, merchantNo: '', requestNo: null, isPlatform: '0' });
+    expect(typeof storage.get(KEYS.userInfo)).toBe('string');
+    expect(readUserInfo()).toEqual({
+      userPhone: '138',
+      userId: 7,
+      merchantNo: '',
+      requestNo: null,
+      isPlatform: '0',
+    });
+  });
+
+  it('treats a stored user that is not JSON as no user', () => {
+    storage.set(KEYS.userInfo, '{broken');
+    expect(readUserInfo()).toBeUndefined();
+  });
+
+  it.each([
+    [undefined, false],
+    [{ isRealNameAccreditation: 1, isPlant: true }, true],
+    [{ isRealNameAccreditation: '1', isPlant: true }, true],
+    [{ isRealNameAccreditation: 1, isPlant: false }, false],
+    [{ isRealNameAccreditation: 0, isPlant: true }, false],
+    [{ isRealNameAccreditation: 2, isPlant: true }, false],
+  ])('status %j is ready to trade: %s', (status, ready) => {
+    if (status) storage.set(KEYS.systemStatus, status);
+    expect(readSystemStatus()).toEqual(status ?? {});
+    expect(isReadyToTrade()).toBe(ready);
+  });
+
+  it('clearing the store drops every draft with the session', () => {
+    storage.set(KEYS.token, 't');
+    storage.set(KEYS.wholesaleSetting, { a: 1 });
+    storage.set(KEYS.plantingInfoDetails, { id: 1 });
+    storage.clear();
+    expect([KEYS.token, KEYS.wholesaleSetting, KEYS.plantingInfoDetails].map((k) => storage.get(k))).toEqual([
+      '',
+      '',
+      '',
+    ]);
+  });
+});
+
+describe('shared state and device measures', () => {
+  it('records a granted position permission and reports refusals as they come', async () => {
+    const s = usePermissionToastStore();
+    device.permissions.CAMERA = 0;
+    expect(await s.requestPermissions('CAMERA')).toBe(0);
+    expect(await s.requestPermissions('ACCESS_FINE_LOCATION')).toBe(1);
+    expect(storage.get(KEYS.location)).toBe(true);
+  });
+
+  it('sets the status-bar measures at every return to the foreground', () => {
+    const s = usePermissionToastStore();
+    device.device.statusBarHeight = 30;
+    device.device.screenHeight = 700;
+    s.SET_MEASURES();
+    expect(s.statusbarHeight).toBe(74);
+    expect(s.minPageHeight).toBe('min-height: 626px');
+  });
+
+  it('GET_CLASSIFYDATA without data clears the chosen category', () => {
+    const s = useBuyerReleaseStore();
+    s.GET_CLASSIFYDATA({ data: { id: 3 } });
+    expect(s.goodsClassify).toEqual({ id: 3 });
+    s.GET_CLASSIFYDATA({});
+    expect(s.goodsClassify).toEqual({});
+  });
+
+  it.each([
+    [24, 44],
+    [undefined, 15],
+    [-20, 15],
+  ])('status bar %s px gives a header spacer of %s px', (h, expected) => {
+    resetStatusBarHeight();
+    device.device.statusBarHeight = h;
+    expect(getStatusBarHeight()).toBe(expected);
+  });
+});

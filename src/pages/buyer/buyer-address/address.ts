@@ -1,0 +1,26 @@
+import type { AddressRecord, Region, ShownAddress } from '@/types/address';
+
+/** The region stored as JSON text in `shippingAddress`; an empty region when it does not read. */
+export function regionOf(text: unknown): Partial<Region> {
+  if (text && typeof text === 'object') return text as Partial<Region>;
+  if (typeof text !== 'string' || text === '') return {};
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<Region>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The list reply's records with their regions; undefined when the result is not a list. */
+export function shownAddresses(result: unknown): ShownAddress[] | undefined {
+  const list = Array.isArray(result)
+    ? result
+    : result && typeof result === 'object' && Array.isArray((result as { records?: unknown }).records)
+      ? (result as { records: unknown[] }).records
+      : undefined;
+  if (!list) return undefined;
+  return list
+    .filter((r): r is AddressRecord => !!r && typeof r === 'object')
+    .map((r) => ({ ...r, region: regionOf(r.shippingAddress) }));
+}

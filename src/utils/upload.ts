@@ -5,6 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/ui';
 import { uploadUrl, type UploadName } from '@/utils/api';
 import { isSuccess, messageOf, parseJson } from '@/utils/envelope';
 import type { Envelope } from '@/types/envelope';
+import type { UploadedFile } from '@/types/upload';
 
 export interface UploadOptions {
   endpoint: UploadName;
@@ -18,12 +19,18 @@ export interface UploadOptions {
   loading?: string;
   /** Report the outcome in a toast (the general uploads do; screens with their own messages don't). */
   toasts?: boolean;
+  /**
+   * Whether a code-200 reply carries what the caller needs; one that does not is reported
+   * like an unreadable reply instead of as a success.
+   */
+  accept?: (body: Envelope<unknown>) => boolean;
 }
 
+/** `status` is the transfer's HTTP status, for the screens whose handling depends on it. */
 export type UploadOutcome<T> =
-  | { ok: true; body: Envelope<T> }
-  | { ok: false; reason: 'refused'; body: Envelope<T>; message: string }
-  | { ok: false; reason: 'unreadable'; message: string }
+  | { ok: true; body: Envelope<T>; status?: number }
+  | { ok: false; reason: 'refused'; body: Envelope<T>; message: string; status?: number }
+  | { ok: false; reason: 'unreadable'; message: string; status?: number }
   | { ok: false; reason: 'transfer'; message: string };
 
 const DEFAULT_FIELD: Partial<Record<UploadName, 'files' | 'file'>> = {
@@ -51,7 +58,10 @@ export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<Uploa
     if (body === undefined || body === null || typeof body !== 'object') {
       outcome = { ok: false, reason: 'unreadable', message: '响应解析失败' };
     } else if (isSuccess<T>(body)) {
-      outcome = { ok: true, body };
+      outcome =
+        opts.accept && !opts.accept(body)
+          ? { ok: false, reason: 'unreadable', message: '响应解析失败' }
+          : { ok: true, body };
     } else {
       outcome = {
         ok: false,
@@ -60,6 +70,7 @@ export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<Uploa
         message: messageOf(body, '上传失败'),
       };
     }
+    (outcome as { status?: number }).status = reply.status;
   } catch {
     outcome = { ok: false, reason: 'transfer', message: '上传失败' };
   }
@@ -81,4 +92,12 @@ export async function groupUpload<R>(files: PickedFile[], each: (f: PickedFile) 
 /** The general picture upload: element 0 of `result` is the stored file. */
 export function firstFile<T>(body: Envelope<T[]>): T | undefined {
   return Array.isArray(body.result) ? body.result[0] : undefined;
+}
+
+/** Element 0 of a general upload's reply when it is a usable file record. */
+export function storedFile(body: Envelope<unknown>): UploadedFile | undefined {
+  const first = firstFile(body as Envelope<unknown[]>) as Partial<UploadedFile> | undefined;
+  return first && typeof first === 'object' && typeof first.fileUrl === 'string' && first.fileUrl !== ''
+    ? (first as UploadedFile)
+    : undefined;
 }

@@ -1,0 +1,78 @@
+import { parseJson } from '@/utils/envelope';
+import { sameCode } from '@/utils/code';
+import { isReadyToTrade } from '@/store/session';
+import type { SystemStatus, UserInfo } from '@/types/session';
+import type { EntryInfoResult, OrderPending } from '@/types/home';
+
+const nonEmpty = (v: unknown) => Array.isArray(v) && v.length > 0;
+
+/** Account kind 1 counts as having production records. */
+export function isPlatformKind1(user: Pick<UserInfo, 'isPlatform'> | undefined): boolean {
+  return sameCode(user?.isPlatform, 1);
+}
+
+/**
+ * The status record from a registration reply. `isPlant` uses the user stored before this
+ * refresh, so the account kind the server answers now only counts from the next show.
+ */
+export function buildStatus(result: EntryInfoResult, storedUser: UserInfo | undefined): SystemStatus {
+  return {
+    auditStatus: result.auditStatus,
+    isRealNameAccreditation: result.isRealNameAccreditation,
+    totalPrice: result.totalPrice,
+    currentMonthTotalPrice: result.currentMonthTotalPrice,
+    currentMonthTotalYield: result.currentMonthTotalYield,
+    jyCount: result.jyCount,
+    isPlant:
+      isPlatformKind1(storedUser) ||
+      (nonEmpty(result.hctScheduleOfDeedsVoList) && nonEmpty(result.meansOfProductionVoList)),
+  };
+}
+
+/** The user record written back after a refresh; `requestNo` is cleared on purpose. */
+export function buildUser(result: EntryInfoResult): UserInfo {
+  return {
+    userPhone: result.userPhone ?? '',
+    userId: result.userId ?? '',
+    merchantNo: result.ysTraderNumber ?? null,
+    requestNo: null,
+    isPlatform: result.isPlatform ?? null,
+  };
+}
+
+export type GateOutcome = 'open' | 'offer' | 'nothing';
+
+/** What an entry tap does: open it, offer the registration, or nothing for kind-1 accounts. */
+export function entryGate(status: SystemStatus, storedUser: UserInfo | undefined): GateOutcome {
+  if (isReadyToTrade(status)) return 'open';
+  return isPlatformKind1(storedUser) ? 'nothing' : 'offer';
+}
+
+/** How the pending-order reply changes the grid. */
+export function pendingView(result: OrderPending): { hideDaiban: boolean; redDot: boolean } {
+  const n = Number(result.orderPending);
+  return { hideDaiban: sameCode(result.showDaiban, 0), redDot: Number.isFinite(n) && n > 0 };
+}
+
+/** Price of the first entry of a goods' price list (JSON text); 0 when there is none. */
+export function firstPrice(purchasePrice: unknown): string | number {
+  const list = typeof purchasePrice === 'string' ? parseJson(purchasePrice) : purchasePrice;
+  const first = Array.isArray(list) ? list[0] : undefined;
+  const price = first && typeof first === 'object' ? (first as { price?: unknown }).price : undefined;
+  return typeof price === 'number' || (typeof price === 'string' && price !== '') ? price : 0;
+}
+
+/** A figure of the earnings card; 0 when absent. */
+export function figure(v: unknown): string | number {
+  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0;
+}
+
+/** A text of the goods grid; "暂无" when empty. */
+export function orNone(v: unknown): string {
+  return v === undefined || v === null || v === '' ? '暂无' : String(v);
+}
+
+/** Sold count; "0" when empty. */
+export function soldText(v: unknown): string {
+  return v === undefined || v === null || v === '' ? '0' : String(v);
+}

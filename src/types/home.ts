@@ -1,0 +1,56 @@
+/** The `result` of "/selectInformation" as the home screen and the personal centre read it. */
+export interface EntryInfoResult {
+  auditStatus?: number;
+  isRealNameAccreditation?: number | string;
+  totalPrice?: number;
+  currentMonthTotalPrice?: number;
+  currentMonthTotalYield?: number;
+  jyCount?: number;
+  hctScheduleOfDeedsVoList?: unknown[] | null;
+  meansOfProductionVoList?: unknown[] | null;
+  userPhone?: string;
+  userId?: string | number;
+  ysTraderNumber?: string | null;
+  isPlatform?: string | number | null;
+}
+
+/** Pending orders and whether the pending-services entry is offered. */
+export interface OrderPending {
+  showDaiban?: number | string;
+  orderPending?: number | string;
+}
+
+/** One of the producer's goods as the home grid shows it. */
+export interface HomeGoods {
+  goodId: string | number;
+  goodCoverUrl?: string;
+  goodCaption?: string;
+  goodSynopsis?: string;
+  nameOrigin?: string;
+  assortmentName?: string;
+  /** The price list as JSON text: entries with `price`. */
+  purchasePrice?: string | null;
+  soldOut?: number | string | null;
+}
+
+export interface BannerRecord {
+  imageUrl?: string;
+}
+
+/** An announcement; the server spells the title field so. */
+export interface NoticeRecord {
+  titile?: string;
+}
+
+/** The reply of the balance query. */
+export interface BalanceResult {
+  queryBalanceVo?: { totalAmount?: string | number | null } | null;
+  hctPhUserVo?: { cashWithdrawn?: string | number | null } | null;
+}
+
+/** Land, yield and trade figures of the personal centre. */
+export interface MyPageResult {
+  groundNum?: string | number | null;
+  yieldNum?: string | number | null;
+  orderNum?: string | number | null;
+}

@@ -1,0 +1,67 @@
+/** Records of the account calls: sign-in, SMS codes, registration, retrieval, the account screen. */
+
+export type LoginType = 'manual' | 'auto';
+
+/** Password sign-in ("manual"). */
+export interface PasswordLoginBody {
+  userPhone: string;
+  secretCode: string;
+  registrationTerminal: 1;
+}
+
+/** SMS-code sign-in ("auto"). */
+export interface SmsLoginBody {
+  userPhone: string;
+  captcha: string;
+}
+
+/** The `result` of a successful sign-in. */
+export interface LoginResult {
+  token?: string;
+  userPhone?: string;
+  userId?: string | number;
+  /** The payment merchant number; empty or absent until a wallet exists. */
+  ysTraderNumber?: string | null;
+  isPlatform?: string | number | null;
+}
+
+export interface SendSmsBody {
+  phone: string;
+  templateType: 1;
+}
+
+/** The producer's address, sent whole with the registration. */
+export interface FourHctAddress {
+  addressType: 1;
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+  adName: string;
+  code: string;
+  /** The four chosen names joined; empty until all four levels are chosen. */
+  name: string;
+  itemIndex: number | '';
+  addressKey: string;
+  detailedAddress: string;
+}
+
+export interface RegistrationBody {
+  userPhone: string;
+  secretCode: string;
+  captcha: string;
+  fourHctAddress: FourHctAddress;
+  invitationCode: string;
+}
+
+export interface RetrieveBody {
+  userPhone: string;
+  secretCode: string;
+  captcha: string;
+}
+
+/** What the account screen takes from the registration record. */
+export interface AccountInfo {
+  userName?: string | null;
+  userPhone?: string | null;
+  userAvatar?: string | null;
+}

@@ -1,0 +1,179 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Refusal } from './envelope.ts';
+
+/** What the file's first bytes say it is; the client's file name and content type are not trusted. */
+export interface Sniffed {
+  mime: string;
+  ext: string;
+  kind: 'image' | 'video' | 'document';
+}
+
+export function sniff(buf: Buffer): Sniffed | null {
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => buf[i + k] === b);
+  const ascii = (i: number, s: string) => buf.subarray(i, i + s.length).toString('latin1') === s;
+  if (at(0, 0xff, 0xd8, 0xff)) return { mime: 'image/jpeg', ext: 'jpg', kind: 'image' };
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a))
+    return { mime: 'image/png', ext: 'png', kind: 'image' };
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return { mime: 'image/gif', ext: 'gif', kind: 'image' };
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return { mime: 'image/webp', ext: 'webp', kind: 'image' };
+  if (ascii(0, 'BM') && buf.length > 26) return { mime: 'image/bmp', ext: 'bmp', kind: 'image' };
+  if (ascii(4, 'ftyp')) {
+    const brand = buf.subarray(8, 12).toString('latin1');
+    if (/^(heic|heix|mif1|msf1)$/.test(brand)) return { mime: 'image/heic', ext: 'heic', kind: 'image' };
+    if (brand.startsWith('qt')) return { mime: 'video/quicktime', ext: 'mov', kind: 'video' };
+    return { mime: 'video/mp4', ext: 'mp4', kind: 'video' };
+  }
+  if (ascii(0, '%PDF-')) return { mime: 'application/pdf', ext: 'pdf', kind: 'document' };
+  if (at(0, 0x50, 0x4b, 0x03, 0x04)) {
+    // Office documents are zip containers
+    return { mime: 'application/zip', ext: 'zip', kind: 'document' };
+  }
+  if (at(0, 0xd0, 0xcf, 0x11, 0xe0)) return { mime: 'application/msword', ext: 'doc', kind: 'document' };
+  return null;
+}
+
+export interface StoredFile {
+  id: string;
+  fileUrl: string;
+  fileName: string;
+  name: string;
+  mime: string;
+  size: number;
+}
+
+const NAME_RE = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
+
+/** Where the stored files of an app live: a folder, or memory for tests. */
+export class FileStore {
+  private memory = new Map<string, Buffer>();
+  constructor(private dir: string) {
+    if (dir) mkdirSync(dir, { recursive: true });
+  }
+  put(name: string, data: Buffer): void {
+    if (!NAME_RE.test(name)) throw new Error('bad stored file name');
+    if (this.dir) writeFileSync(join(this.dir, name), data);
+    else this.memory.set(name, data);
+  }
+  get(name: string): Buffer | null {
+    // only names this store made; anything else (../, slashes, NUL) is simply not found
+    if (!NAME_RE.test(name)) return null;
+    if (!this.dir) return this.memory.get(name) ?? null;
+    const p = join(this.dir, name);
+    return existsSync(p) ? readFileSync(p) : null;
+  }
+  clear(): void {
+    this.memory.clear();
+  }
+}
+
+/** The address files are served back from: the origin the request came to. */
+export function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? '';
+  const safe = /^[\w.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i.test(host) ? host : 'localhost';
+  const proto = req.protocol === 'https' ? 'https' : 'http';
+  return `${proto}://${safe}`;
+}
+
+export const fileUrlFor = (req: FastifyRequest, name: string) => `${originOf(req)}/files/${name}`;
+
+export type Accept = 'image' | 'media' | 'any';
+
+const ACCEPT_MESSAGE: Record<Accept, string> = {
+  image: '只能上传图片文件（jpg、png、gif、webp）',
+  media: '只能上传图片或视频文件',
+  any: '不支持的文件类型',
+};
+
+/**
+ * Stores one uploaded file under a generated name, after checking its size and what its content
+ * is. Refuses (without storing) anything else. `userId` is recorded for the file list.
+ */
+export function storeFile(
+  req: FastifyRequest,
+  data: Buffer,
+  opts: { accept: Accept; originalName?: string; bucket?: string; userId?: string | null },
+): StoredFile {
+  const app = req.server;
+  if (data.length === 0) throw new Refusal(400, '文件为空', null, 400);
+  if (data.length > app.settings.maxUploadBytes) throw new Refusal(413, fileTooLargeMessage(app), null, 413);
+  const kind = sniff(data);
+  const okKind =
+    kind &&
+    (opts.accept === 'any' ||
+      (opts.accept === 'image' && kind.kind === 'image') ||
+      (opts.accept === 'media' && (kind.kind === 'image' || kind.kind === 'video')));
+  if (!kind || !okKind) throw new Refusal(415, ACCEPT_MESSAGE[opts.accept], null, 415);
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  app.files.put(name, data);
+  const original = (opts.originalName ?? '').replace(/[\\/\0\r\n]/g, '_').slice(0, 200);
+  const info = app.db
+    .prepare(
+      `INSERT INTO files (name, original_name, mime, size, bucket, user_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      name,
+      original,
+      kind.mime,
+      data.length,
+      opts.bucket ?? '',
+      opts.userId ? Number(opts.userId) : null,
+      app.clock.now(),
+    );
+  return {
+    id: String(info.lastInsertRowid),
+    fileUrl: fileUrlFor(req, name),
+    fileName: original || name,
+    name,
+    mime: kind.mime,
+    size: data.length,
+  };
+}
+
+export const fileTooLargeMessage = (app: FastifyInstance) =>
+  `文件过大，最大允许${Math.round(app.settings.maxUploadBytes / 1024 / 1024)}MB`;
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  file: { field: string; filename: string; data: Buffer } | null;
+}
+
+/**
+ * Reads a multipart form: its text fields and the file in `fileField` (the first one, when several
+ * arrive). Not multipart, or no file: `file` is null. Oversized files are refused.
+ */
+export async function readForm(req: FastifyRequest, fileField: string): Promise<MultipartForm> {
+  const fields: Record<string, string> = {};
+  let file: MultipartForm['file'] = null;
+  if (!req.isMultipart()) throw new Refusal(415, '请以multipart/form-data方式上传文件', null, 415);
+  for await (const part of req.parts({ limits: { fileSize: req.server.settings.maxUploadBytes } })) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer(); // throws FST_REQ_FILE_TOO_LARGE past the limit
+      if (part.fieldname === fileField && !file)
+        file = { field: part.fieldname, filename: part.filename, data };
+    } else {
+      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+    }
+  }
+  return { fields, file };
+}
+
+/** Serves stored files back at /files/<name>. */
+export function fileRoutes(app: FastifyInstance): void {
+  app.get('/files/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const data = app.files.get(name);
+    if (!data) {
+      reply.code(404);
+      return { code: 404, result: null, message: '文件不存在', success: false, timestamp: Date.now() };
+    }
+    const kind = sniff(data);
+    reply.header('Content-Type', kind?.mime ?? 'application/octet-stream');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return reply.send(data);
+  });
+}

@@ -1,0 +1,100 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal, forbidden } from './envelope.ts';
+
+export interface User {
+  id: string;
+  phone: string;
+  userName: string;
+  /** The payment merchant number, empty until real-name verification. */
+  ysTraderNumber: string;
+}
+
+interface UserRow {
+  id: number;
+  phone: string;
+  user_name: string;
+  ys_trader_number: string | null;
+}
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A new session token (256 random bits); only its hash is stored. */
+export function issueToken(app: FastifyInstance, userId: string | number): string {
+  const token = randomBytes(32).toString('base64url');
+  app.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(hashToken(token), Number(userId), app.clock.now());
+  return token;
+}
+
+export function bearerOf(req: FastifyRequest): string {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return '';
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h);
+  return m ? m[1] : '';
+}
+
+/** The token's user, or a refusal with code 401. */
+export function requireUser(req: FastifyRequest): User {
+  if (req.user) return req.user;
+  const token = bearerOf(req);
+  if (!token) throw new Refusal(401, '未登录或登录已过期，请重新登录');
+  const row = req.server.db
+    .prepare(
+      `SELECT u.id, u.phone, u.user_name, u.ys_trader_number FROM sessions s
+       JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    )
+    .get(hashToken(token)) as UserRow | undefined;
+  if (!row) throw new Refusal(401, '登录已失效，请重新登录');
+  req.user = {
+    id: String(row.id),
+    phone: row.phone,
+    userName: row.user_name ?? '',
+    ysTraderNumber: row.ys_trader_number ?? '',
+  };
+  return req.user;
+}
+
+/** Request fields that name a user; each must be the token user's own. */
+export const USER_ID_FIELDS = ['userId', 'createBy', 'userid'] as const;
+export const MERCHANT_FIELDS = ['merchantNo', 'ysTraderNumber'] as const;
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** Refuses (403 "无权访问") when a record names another user or another merchant. */
+export function checkIds(user: User, record: unknown): void {
+  if (Array.isArray(record)) {
+    for (const r of record) checkIds(user, r);
+    return;
+  }
+  if (!record || typeof record !== 'object') return;
+  const r = record as Record<string, unknown>;
+  for (const f of USER_ID_FIELDS) {
+    if (given(r[f]) && String(r[f]) !== user.id) forbidden();
+  }
+  for (const f of MERCHANT_FIELDS) {
+    if (given(r[f]) && String(r[f]) !== user.ysTraderNumber) forbidden();
+  }
+}
+
+/**
+ * preHandler for every authenticated route: checks the bearer token, then the user and merchant
+ * ids in the query and the body.
+ */
+export async function auth(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const user = requireUser(req);
+  checkIds(user, req.query);
+  checkIds(user, req.body);
+}
+
+/** The signed-in user of a route guarded by `auth`. */
+export function userOf(req: FastifyRequest): User {
+  return requireUser(req);
+}
+
+/** A record row that must belong to the user: absent or foreign rows are both refused with 403. */
+export function own<T extends { user_id: number | string }>(row: T | undefined, user: User): T {
+  if (!row || String(row.user_id) !== user.id) forbidden();
+  return row as T;
+}

@@ -1,0 +1,60 @@
+// The sandbox's own settings. Every value has a default so that a fresh checkout runs as is;
+// each may be overridden by an environment variable of the same name in upper snake case with
+// the prefix SANDBOX_ (for example SANDBOX_CHAT_KEY). Nothing secret is committed here.
+
+export interface SandboxSettings {
+  port: number;
+  /** Address to listen on; loopback unless a phone on the network must reach the sandbox. */
+  host: string;
+  dataDir: string;
+  demoPhone: string;
+  demoPassword: string;
+  /** A real chat-completions address to forward to; empty = answer with the built-in description. */
+  chatForwardUrl: string;
+  chatKey: string;
+  /** The map web service key the app sends; requests with another key are refused. */
+  mapKey: string;
+  /** Largest accepted upload or body, in bytes. */
+  maxUploadBytes: number;
+  /** Console endpoints answer only loopback callers unless this is true. */
+  consoleOpen: boolean;
+}
+
+export const defaults: SandboxSettings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: './data',
+  demoPhone: '13800000000',
+  demoPassword: '123456',
+  chatForwardUrl: '',
+  chatKey: '',
+  mapKey: '0123456789abcdef0123456789abcdef',
+  maxUploadBytes: 20 * 1024 * 1024,
+  consoleOpen: false,
+};
+
+function envName(key: string): string {
+  return 'SANDBOX_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
+}
+
+/** Defaults, then environment variables, then explicit overrides (the command line, tests). */
+export function loadSettings(
+  overrides: Partial<SandboxSettings> = {},
+  env: Record<string, string | undefined> = process.env,
+): SandboxSettings {
+  const out = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof SandboxSettings)[]) {
+    const raw = env[envName(key)];
+    if (raw === undefined || raw === '') continue;
+    const base = defaults[key];
+    if (typeof base === 'number') {
+      const n = Number(raw);
+      if (Number.isFinite(n)) (out as Record<string, unknown>)[key] = n;
+    } else if (typeof base === 'boolean') {
+      (out as Record<string, unknown>)[key] = raw === '1' || raw === 'true';
+    } else {
+      (out as Record<string, unknown>)[key] = raw;
+    }
+  }
+  return { ...out, ...overrides };
+}

@@ -51,6 +51,7 @@ export const routes: RouteInfo[] = [
   { path: b('myAccount'), title: '账号与安全' },
   { path: b('version'), title: '关于我们' },
   { path: WEBVIEW_ROUTE, title: '' },
+  { path: '/pages/page/readPdf/readPdf', title: '' },
   { path: b('paymentType'), title: '' },
   { path: ALL_INFO_ROUTE, title: '信息登记' },
   { path: b('enteryIds'), title: '个人实名' },

@@ -1,0 +1,52 @@
+import type { Deed } from '@/types/land';
+import type { PickedPoint } from '@/types/address';
+
+/** Field rules, checked when a field loses the focus and on saving. */
+export const DEED_RULES = {
+  plotSize: '请输入地块面积',
+  plotPositioning: '请输入地块定位',
+  villageCouncilAddress: '请输入村委会地址',
+  plotBelongingTo: '请输入地块所属',
+} as const;
+
+export type RuledField = keyof typeof DEED_RULES;
+
+const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+
+/** The messages of the fields that fail their rule, in form order. */
+export function deedFieldProblems(deed: Deed): string[] {
+  return (Object.keys(DEED_RULES) as RuledField[]).filter((k) => !filled(deed[k])).map((k) => DEED_RULES[k]);
+}
+
+/** The household pictures a deed in another person's name needs; '' when none is missing. */
+export function householdProblem(deed: Deed): string {
+  if (Number(deed.isUse) !== 0) return '';
+  if (!filled(deed.useIdCard)) return '请上传地契人户口本页';
+  if (!filled(deed.loginIdCard)) return '请上传登录人户口本页';
+  return '';
+}
+
+/** The form's record for a deed handed over as JSON text; a fresh deed when there is none. */
+export function deedFromItem(item: string | undefined): Deed {
+  const fresh: Deed = { isUse: 1, landownership: 1 };
+  if (!item) return fresh;
+  let v: unknown;
+  try {
+    v = JSON.parse(item);
+  } catch {
+    return fresh;
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return fresh;
+  const deed = { ...(v as Deed) };
+  deed.landownership = Number(deed.landownership) || 1;
+  const isUse = Number(deed.isUse);
+  deed.isUse = deed.isUse === undefined || deed.isUse === null || Number.isNaN(isUse) ? 1 : isUse;
+  return deed;
+}
+
+/** Where a picked point puts the plot: its full position and whom it belongs to. */
+export function applyPoint(deed: Deed, p: Partial<PickedPoint>): void {
+  const t = (v: unknown) => (typeof v === 'string' ? v : '');
+  deed.plotPositioning = t(p.province) + t(p.city) + t(p.district) + t(p.address);
+  deed.plotBelongingTo = t(p.city) || t(p.district);
+}

@@ -1,0 +1,25 @@
+import { expect, it } from 'vitest';
+import { FakePlatform } from '@/platform/fake';
+import { startApp } from '@/testing/harness';
+import { WEBVIEW_ROUTE } from '@/settings/routes';
+
+it('shows the running build’s version name and opens the agreements with the about titles', async () => {
+  const device = new FakePlatform();
+  device.device.versionName = '2.0.7';
+  device.device.versionCode = 207;
+  const app = await startApp('/pages/buyer/buyer-version/buyer-version', { platform: device });
+  const version = app.screen().find('[data-test="about-version"]').text();
+  expect(version).toContain('2.0.7');
+  expect(version).not.toContain('207');
+  expect(app.screen().find('[data-test="about-logo"]').attributes('src')).toMatch(
+    new RegExp(`^${app.settings.staticBaseUrl}/`),
+  );
+  expect(app.text()).toContain('禾畴通农户');
+
+  await app.tap('用户授权协议');
+  expect(app.top()).toBe(WEBVIEW_ROUTE);
+  expect(app.topEntry()!.query).toEqual({
+    title: '用户授权协议',
+    url: `${app.settings.agreementBaseUrl}/userAuthAgreement`,
+  });
+});

@@ -80,11 +80,19 @@ export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<Uploa
   return outcome;
 }
 
-/** Runs the uploads at most three at a time; the next group starts when the whole group has finished. */
-export async function groupUpload<R>(files: PickedFile[], each: (f: PickedFile) => Promise<R>): Promise<R[]> {
-  const results: R[] = [];
+/**
+ * Runs the uploads at most three at a time; the next group starts when the whole group has
+ * finished. One file that fails, even by throwing, never stops the others; never throws.
+ */
+export async function groupUpload<R>(
+  files: PickedFile[],
+  each: (f: PickedFile) => Promise<R>,
+): Promise<PromiseSettledResult<R>[]> {
+  const results: PromiseSettledResult<R>[] = [];
   for (let i = 0; i < files.length; i += 3) {
-    results.push(...(await Promise.all(files.slice(i, i + 3).map(each))));
+    const group = await Promise.allSettled(files.slice(i, i + 3).map((f) => each(f)));
+    for (const r of group) if (r.status === 'rejected') console.error('upload failed', r.reason);
+    results.push(...group);
   }
   return results;
 }

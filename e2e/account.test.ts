@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, signIn, smsCode, startSandbox, type Sandbox } from './support';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await sandbox?.stop();
+});
+
+const field = (page: Page, id: string) =>
+  page.locator(`[data-test="${id}"] input, [data-test="${id}"] textarea`);
+const toast = (page: Page, text: string) => page.locator('[data-test="toast"]', { hasText: text }).waitFor();
+
+/** Picks the first entry of each of the four levels, waiting for each level's list to arrive. */
+async function pickFirstAddress(page: Page) {
+  await page.locator('[data-test="register-address"]').click();
+  for (let level = 0; level < 4; level++) {
+    const step = page.locator(`[data-test="address-step-${level}"]`);
+    const first = page.locator('.address-picker__item').first();
+    await first.waitFor();
+    const name = (await first.innerText()).trim();
+    await first.click();
+    await expect.poll(() => step.innerText()).toBe(name);
+  }
+  await page.locator('[data-test="address-picker"]').waitFor({ state: 'hidden' });
+}
+
+describe('a producer’s account from registration to a changed password', () => {
+  it('registers with an SMS code, signs in, changes the password, signs out and signs in again', async () => {
+    const phone = `139${String(Date.now()).slice(-8)}`;
+    const { page, context } = await openApp(sandbox, '/pages/login/login');
+
+    await page.locator('[data-test="link-register"]').click();
+    await field(page, 'register-phone').fill(phone);
+    await field(page, 'register-password').fill('first-pw1');
+    await field(page, 'register-again').fill('first-pw1');
+    await pickFirstAddress(page);
+    const shown = await page.locator('[data-test="register-address"] .van-cell__value').innerText();
+    expect(shown).not.toBe('请选择');
+    await field(page, 'register-detail').fill('幸福村3组');
+    await page.locator('[data-test="register-send"]').click();
+    await expect.poll(() => page.locator('[data-test="register-send"]').innerText()).toMatch(/^\d+\(s\)$/);
+    await field(page, 'register-code').fill(await smsCode(sandbox, phone));
+    await page.locator('[data-test="register-agree"]').click();
+    await page.locator('[data-test="register-submit"]').click();
+
+    // back on sign-in with the password form filled in
+    await page.locator('[data-test="mode-1"]').waitFor();
+    expect(await field(page, 'login-phone').inputValue()).toBe(phone);
+    expect(await field(page, 'login-password').inputValue()).toBe('first-pw1');
+    await page.locator('[data-test="login-agree"]').click();
+    await page.locator('[data-test="login-submit"]').click();
+    await page.waitForURL(/buyer-home/);
+    const stored = await page.evaluate(() => Object.keys(localStorage).join(' '));
+    expect(stored).toMatch(/_token/);
+
+    // the account screen, opened by its address
+    await page.evaluate(() => (location.hash = '#/pages/buyer/buyer-myAccount/buyer-myAccount'));
+    await page.reload();
+    await page.locator('[data-test="account-phone"]', { hasText: phone }).waitFor();
+    await page.locator('[data-test="account-password"]').click();
+    await page.locator('[data-test="modal-input"]').fill('second-pw2');
+    await page.locator('[data-test="modal-confirm"]').click();
+    await page.locator('[data-test="modal"]').waitFor({ state: 'hidden' });
+
+    await page.locator('[data-test="account-signout"]').click();
+    await page.locator('[data-test="modal-confirm"]', { hasText: '确认退出' }).click();
+    await page.waitForURL(/#\/pages\/login\/login/);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+    // the old password no longer opens the account; the new one does
+    await signIn(page, phone, 'first-pw1');
+    await toast(page, '账号或密码错误');
+    expect(page.url()).toContain('/pages/login/login');
+    await field(page, 'login-password').fill('second-pw2');
+    await page.locator('[data-test="login-submit"]').click();
+    await page.waitForURL(/buyer-home/);
+    await context.close();
+  });
+});

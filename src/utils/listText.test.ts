@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromListText, toListText } from '@/utils/listText';
+import type { UploadedFile } from '@/types/upload';
 
 describe('list text', () => {
   it.each([
@@ -17,7 +18,8 @@ describe('list text', () => {
   });
 
   it('joins the addresses with "," and round-trips', () => {
-    const text = toListText([{ id: 1, fileUrl: 'https://a/1.jpg' }, { fileUrl: 'https://a/2.jpg' }]);
+    const files: UploadedFile[] = [{ id: 1, fileUrl: 'https://a/1.jpg' }, { fileUrl: 'https://a/2.jpg' }];
+    const text = toListText(files);
     expect(text).toBe('https://a/1.jpg,https://a/2.jpg');
     expect(toListText(fromListText(text))).toBe(text);
     expect(toListText([])).toBe('');

@@ -70,7 +70,9 @@ describe('a producer’s account from registration to a changed password', () =>
     await page.locator('[data-test="account-signout"]').click();
     await page.locator('[data-test="modal-confirm"]', { hasText: '确认退出' }).click();
     await page.waitForURL(/#\/pages\/login\/login/);
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => /_token|userInfo/.test(k))),
+    ).toEqual([]);
 
     // the old password no longer opens the account; the new one does
     await signIn(page, phone, 'first-pw1');

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, signIn, smsCode, startSandbox, type Sandbox } from './support';
+
+const HOME_TAB = '[data-tab="/pages/buyer/buyer-home/buyer-home"]';
+const USER_TAB = '[data-tab="/pages/buyer/buyer-user/buyer-user"]';
+const HOME = 'section.screen[data-route="/pages/buyer/buyer-home/buyer-home"]';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await sandbox?.stop();
+});
+
+async function post(path: string, body: unknown): Promise<any> {
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function signedIn(
+  phone: string,
+  password: string,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await openApp(sandbox);
+  await page.waitForSelector('[data-test="login-submit"]');
+  await signIn(page, phone, password);
+  await page.waitForSelector(`${HOME} [data-test="home-phone"]`);
+  return { page, close: () => context.close() };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+describe('home screen against the sandbox', () => {
+  it('the demo producer sees phone, earnings and goods; the middle button opens the goods release', async () => {
+    const { page, close } = await signedIn('13800000000', '123456');
+    await page.locator(`${HOME} [data-test="home-phone"]`, { hasText: '13800000000' }).waitFor();
+    await page.locator(`${HOME} [data-test="home-goods-item"]`).first().waitFor();
+    const earnings = await page.locator(`${HOME} [data-test="home-earnings"]`).innerText();
+    expect(earnings).toMatch(/总收益\s*￥\d/);
+    expect(earnings).toMatch(/交易笔数\s*\d+个/);
+    expect(await page.locator(`${HOME} [data-test="home-goods-item"]`).count()).toBeGreaterThan(0);
+    // The middle button trusts the status the home screen has just stored.
+    await page.waitForFunction(() => localStorage.getItem('hct:systemStatus') !== null);
+    await page.locator('[data-test="middle-button"]').click();
+    await page.locator('.van-nav-bar__title', { hasText: '新建商品' }).waitFor();
+    await close();
+  });
+
+  it('a new producer is offered the registration from the entries and the middle button', async () => {
+    const phone = `139${String(Date.now()).slice(-8)}`;
+    expect((await post('/sms/sendSms', { phone })).code).toBe(200);
+    const captcha = await smsCode(sandbox, phone);
+    const reg = await post('/doRegistrations', { userPhone: phone, secretCode: 'nong123456', captcha });
+    expect(reg.code).toBe(200);
+
+    const { page, close } = await signedIn(phone, 'nong123456');
+    await page.locator(`${HOME} [data-test="home-phone"]`, { hasText: phone }).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('hct:systemStatus') !== null);
+    await page.locator(`${HOME} [data-test="home-entry-1"]`).click();
+    const dialog = page.locator('[data-test="modal"]');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('上传商品前需要录入生产资料信息');
+    await page.locator('[data-test="modal-cancel"]').click();
+    await page.locator('[data-test="middle-button"]').click();
+    await page.locator('[data-test="modal-confirm"]', { hasText: '去录入' }).click();
+    await page.locator('.van-nav-bar__title', { hasText: '信息登记' }).waitFor();
+    await close();
+  });
+
+  // Tab tap to filled goods grid, against one goods request alone, with the home tab created fresh.
+  it('fills the goods grid within one round trip plus 50 ms of script', async () => {
+    const { page, close } = await signedIn('13800000000', '123456');
+    const fills: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.locator(USER_TAB).click();
+      await page.waitForURL(/buyer-user/);
+      // A reload rebuilds the stack on the personal centre alone: the home tab is created anew.
+      await page.reload();
+      await page.waitForSelector(`${USER_TAB}.tabbar__item--on`);
+      await page.waitForLoadState('networkidle');
+      fills.push(
+        await page.evaluate(
+          ({ tab, item }) =>
+            new Promise<number>((resolve) => {
+              const button = document.querySelector(tab) as HTMLElement;
+              let t0 = 0;
+              const seen = () => {
+                if (document.querySelector(item)) resolve(performance.now() - t0);
+                else requestAnimationFrame(seen);
+              };
+              button.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
+              button.click();
+              requestAnimationFrame(seen);
+            }),
+          { tab: HOME_TAB, item: `${HOME} [data-test="home-goods-item"]` },
+        ),
+      );
+    }
+    const trips = await page.evaluate(async () => {
+      const token = JSON.parse(localStorage.getItem('hct:_token') ?? '""');
+      const user = JSON.parse(JSON.parse(localStorage.getItem('hct:userInfo') ?? '""') || '{}');
+      const q = new URLSearchParams({
+        userId: String(user.userId),
+        size: '100',
+        current: '1',
+        goodStatus: '1',
+      });
+      const out: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t0 = performance.now();
+        const res = await fetch(`/good/selectGoodPage?${q}`, {
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+        });
+        await res.json();
+        out.push(performance.now() - t0);
+      }
+      return out;
+    });
+    const fill = median(fills);
+    const trip = median(trips.slice(2));
+    console.log(
+      `[home speed] tap → goods grid ${fill.toFixed(1)} ms, one request ${trip.toFixed(1)} ms, ` +
+        `ratio ${(fill / trip).toFixed(2)}, script ${(fill - trip).toFixed(1)} ms`,
+    );
+    expect(fill).toBeLessThanOrEqual(trip + 50);
+    await close();
+  });
+});

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoUser, flush, startApp, type Harness } from '@/testing/harness';
 import { FakePlatform } from '@/platform/fake';
 import { switchTab } from '@/navigator';
+import { writeUserInfo } from '@/store/session';
 import { ALL_INFO_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
 import type { UserInfo } from '@/types/session';
 
@@ -204,6 +205,24 @@ describe('home screen shows', () => {
 });
 
 describe('pending orders at load', () => {
+  it('asks once, at the first show after sign-in, when the screen opened without a user', async () => {
+    const d = device().ok(P.pending, { showDaiban: 0, orderPending: 2 });
+    const app = await start(d, false);
+    expect(app.stack()).toEqual([HOME_ROUTE, LOGIN_ROUTE]);
+    writeUserInfo(demoUser);
+    await switchTab(HOME_ROUTE);
+    await flush();
+    expect(d.sent(P.pending)).toHaveLength(1);
+    expect(entries(app)).toHaveLength(7);
+    expect(app.screen().find('[data-test="order-dot"]').exists()).toBe(true);
+    d.ok('/ysPay/queryBalance', {}).ok('/ledger/select', {});
+    await switchTab('/pages/buyer/buyer-user/buyer-user');
+    await switchTab(HOME_ROUTE);
+    await flush();
+    expect(d.sent(P.goods)).toHaveLength(2);
+    expect(d.sent(P.pending)).toHaveLength(1);
+  });
+
   it.each([
     ['showDaiban 0 removes the eighth entry', { showDaiban: 0, orderPending: 0 }, 7, false],
     ['orderPending "3" shows the red dot', { showDaiban: 1, orderPending: '3' }, 8, true],

@@ -19,7 +19,6 @@ const dataDir = arg('data') ?? base.dataDir;
 const host = arg('host') ?? base.host;
 
 const app = await buildApp({ dataDir, settings: { port, host }, logger: process.env.SANDBOX_LOG === '1' });
-app.addHook('onClose', async () => undefined);
 await app.listen({ port, host });
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
 console.log(`禾畴通农户 sandbox: http://${shown}:${port}/`);

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { ok, refuse } from '../lib/envelope.ts';
+import { consoleAction, field } from '../lib/console.ts';
 import { auth, userOf, type User } from '../lib/guard.ts';
 import { originOf, readForm, storeFile } from '../lib/files.ts';
 import { companyLeaf } from '../trade/reference.ts';
@@ -350,5 +351,74 @@ export default async function goodsRoutes(app: FastifyInstance) {
       userId: user.id,
     });
     return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }]);
+  });
+
+  // ---- operator console: the review ----
+  const reviewRow = (input: Record<string, string>) => {
+    const row = db
+      .prepare('SELECT * FROM goods WHERE good_id = ?')
+      .get(intOf(field(input, 'goodId'), 'goodId') ?? 0) as GoodsRow | undefined;
+    if (!row) refuse('商品不存在', 400);
+    if (row!.good_status !== 5) refuse('该商品不在待审核状态', 400);
+    return row!;
+  };
+  consoleAction(app, {
+    name: 'goods/pending',
+    title: '待审核的商品',
+    group: '商品',
+    method: 'GET',
+    run: () =>
+      (
+        db
+          .prepare(
+            `SELECT g.good_id, g.good_caption, g.classification_name, g.create_date, u.phone FROM goods g
+             JOIN users u ON u.id = g.user_id WHERE g.good_status = 5 ORDER BY g.good_id LIMIT 100`,
+          )
+          .all() as {
+          good_id: number;
+          good_caption: string;
+          classification_name: string;
+          create_date: string;
+          phone: string;
+        }[]
+      ).map((g) => ({
+        goodId: g.good_id,
+        goodCaption: g.good_caption,
+        classificationName: g.classification_name,
+        createDate: g.create_date,
+        phone: g.phone,
+      })),
+  });
+  consoleAction(app, {
+    name: 'goods/approve',
+    title: '审核通过商品（5→3）',
+    group: '商品',
+    fields: [{ name: 'goodId', label: '商品ID' }],
+    run: (input) => {
+      const row = reviewRow(input);
+      db.prepare(
+        'UPDATE goods SET good_status = 3, fail_reason = NULL, update_date = ? WHERE good_id = ?',
+      ).run(nowStamp(app), row.good_id);
+      return { goodId: row.good_id, goodStatus: 3 };
+    },
+  });
+  consoleAction(app, {
+    name: 'goods/refuse',
+    title: '审核不通过商品（5→4）',
+    group: '商品',
+    fields: [
+      { name: 'goodId', label: '商品ID' },
+      { name: 'failReason', label: '不通过原因', placeholder: '图片不清晰' },
+    ],
+    run: (input) => {
+      const row = reviewRow(input);
+      const reason = textOf(field(input, 'failReason'), 200).trim();
+      db.prepare('UPDATE goods SET good_status = 4, fail_reason = ?, update_date = ? WHERE good_id = ?').run(
+        reason || null,
+        nowStamp(app),
+        row.good_id,
+      );
+      return { goodId: row.good_id, goodStatus: 4, failReason: reason };
+    },
   });
 }

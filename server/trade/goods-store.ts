@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { forbidden, refuse } from '../lib/envelope.ts';
-import { fileUrlFor } from '../lib/files.ts';
+import { fileUrlFor } from './util.ts';
 import type { User } from '../lib/guard.ts';
 import { intOf, textOf } from './util.ts';
 

@@ -1,7 +1,8 @@
 // Small helpers shared by the goods, order and money routes.
 import { refuse } from '../lib/envelope.ts';
 import { stamp } from '../lib/context.ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { originOf } from '../lib/files.ts';
 
 /** A value the app sends as a number or as numeric text; undefined when absent or empty. */
 export function intOf(v: unknown, name: string): number | undefined {
@@ -76,3 +77,6 @@ export function dayRange(v: unknown, name: string): { from: string; to: string }
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/** The address a stored file is served back from. */
+export const fileUrlFor = (req: FastifyRequest, name: string) => `${originOf(req)}/files/${name}`;

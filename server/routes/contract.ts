@@ -1,0 +1,133 @@
+// Order contracts: the lists by date, the signing page the producer signs on, the sign status,
+// and the contract document.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ok, refuse } from '../lib/envelope.ts';
+import { auth, userOf } from '../lib/guard.ts';
+import { originOf } from '../lib/files.ts';
+import { contractUrlOf, orderById, ownOrder, producerSigns, type OrderRow } from '../trade/order-store.ts';
+import { contractPdf } from '../trade/contract-pdf.ts';
+import { page, useLink } from '../trade/pages.ts';
+import { dayRange, escapeHtml, nowStamp, textOf, yuan } from '../trade/util.ts';
+
+const idOrText = { type: ['integer', 'string', 'null'] };
+const signBody = {
+  type: 'object',
+  required: ['orderId'],
+  properties: { userId: idOrText, orderId: idOrText },
+} as const;
+
+export default async function contractRoutes(app: FastifyInstance) {
+  const db = app.db;
+
+  const pending = db.prepare(
+    `SELECT * FROM orders WHERE user_id = ? AND create_date >= ? AND create_date < ? AND order_status = 3
+     ORDER BY create_date DESC LIMIT 200`,
+  );
+  const signed = db.prepare(
+    `SELECT * FROM orders WHERE user_id = ? AND create_date >= ? AND create_date < ?
+     AND buyer_signed_at IS NOT NULL ORDER BY create_date DESC LIMIT 200`,
+  );
+
+  app.get(
+    '/qian/selectContractList',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['contractDate'],
+          properties: { contractDate: { type: 'string', maxLength: 40 }, userId: idOrText },
+        },
+      },
+    },
+    async (req) => {
+      const user = userOf(req);
+      const { from, to } = dayRange((req.query as { contractDate: string }).contractDate, 'contractDate');
+      const entry = (o: OrderRow) => ({
+        orderId: o.order_id,
+        orderNo: o.order_no,
+        corporationsName: o.corporations_name,
+        price: yuan(o.price_cents),
+        createDate: o.create_date,
+      });
+      return ok({
+        dqy: (pending.all(Number(user.id), from, to) as OrderRow[]).map((o) => ({
+          ...entry(o),
+          partyCompanyName: o.org_name,
+        })),
+        yqy: (signed.all(Number(user.id), from, to) as OrderRow[]).map((o) => ({
+          ...entry(o),
+          partyACompanyName: o.org_name,
+          contractUrl: contractUrlOf(req, o),
+        })),
+      });
+    },
+  );
+
+  // Prepares the signing page of an order awaiting the producer's signature.
+  app.post('/qian/sendSms', { preHandler: auth, schema: { body: signBody } }, async (req) => {
+    const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
+    if (o.order_status !== 3) refuse('订单当前无需签约', 400);
+    const token = randomBytes(16).toString('hex');
+    db.prepare('INSERT INTO page_link (token, kind, order_id, created_at) VALUES (?, ?, ?, ?)').run(
+      token,
+      'sign',
+      o.order_id,
+      nowStamp(app),
+    );
+    const data = `${originOf(req)}/qian/sign?token=${token}`;
+    return ok(JSON.stringify({ data, backUrl: '' }), '签约链接已生成');
+  });
+
+  app.post('/qian/getContractSignStatus', { preHandler: auth, schema: { body: signBody } }, async (req) => {
+    const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
+    return ok(!!o.producer_signed_at);
+  });
+
+  const signPage = (reply: FastifyReply, o: OrderRow, token: string, done = '') =>
+    page(
+      reply,
+      '签署合同',
+      `<h1>电子合同签署</h1>
+       <p>订单编号：${escapeHtml(o.order_no)}</p>
+       <p>采购方：${escapeHtml(o.org_name)}</p>
+       <p>商品：${escapeHtml(o.good_caption)}</p>
+       <p>合同金额：￥${yuan(o.price_cents)}</p>
+       ${
+         done
+           ? `<p class="done">${escapeHtml(done)}</p>`
+           : `<form method="post" action="/qian/sign"><input type="hidden" name="token" value="${escapeHtml(token)}">
+              <button type="submit">确认签署</button></form>`
+       }`,
+    );
+
+  app.get('/qian/sign', async (req, reply) => {
+    const token = textOf((req.query as { token?: string }).token, 64);
+    const link = useLink(db, token, 'sign', false);
+    const o = orderById(db, link.order_id)!;
+    return signPage(reply, o, token, o.order_status === 3 ? '' : '该合同已签署，请返回应用。');
+  });
+  app.post(
+    '/qian/sign',
+    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } } },
+    async (req, reply) => {
+      const token = (req.body as { token: string }).token;
+      const link = useLink(db, token, 'sign', true, (l) => producerSigns(app, orderById(db, l.order_id)!));
+      return signPage(reply, orderById(db, link.order_id)!, token, '签署成功，请返回应用。');
+    },
+  );
+
+  app.get('/contract/:orderId/:file', async (req, reply) => {
+    const { orderId, file } = req.params as { orderId: string; file: string };
+    const o = /^\d{1,12}$/.test(orderId) ? orderById(db, orderId) : undefined;
+    if (!o || !o.buyer_signed_at || file !== `${o.contract_key}.pdf`) {
+      reply.code(404);
+      return { code: 404, result: null, message: '合同不存在', success: false, timestamp: Date.now() };
+    }
+    const pdf = await contractPdf(db, o);
+    reply.header('Content-Type', 'application/pdf');
+    reply.header('Content-Disposition', `inline; filename="contract-${o.order_no}.pdf"`);
+    return reply.send(Buffer.from(pdf));
+  });
+}

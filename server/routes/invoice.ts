@@ -1,0 +1,135 @@
+// Complaints about falsely issued invoices, and the operator's replies.
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../lib/envelope.ts';
+import { auth, userOf } from '../lib/guard.ts';
+import { consoleAction, field } from '../lib/console.ts';
+import { intOf, nowStamp, textOf } from '../trade/util.ts';
+
+const TARGETS = ['个人', '企业', '个体户', '合作社', '家庭农场', '其他'];
+const TYPES = ['专票', '普票', '收购发票'];
+
+// wire name → column, with the longest text each may hold
+const FIELDS: [string, string, number][] = [
+  ['complaintTarget', 'complaint_target', 10],
+  ['complaintTargetName', 'complaint_target_name', 100],
+  ['complaintTargetLegalContact', 'complaint_target_legal_contact', 100],
+  ['fakeInvoiceFile', 'fake_invoice_file', 4000],
+  ['fakeInvoiceCode', 'fake_invoice_code', 50],
+  ['fakeInvoiceDate', 'fake_invoice_date', 10],
+  ['fakeInvoiceSellerInfo', 'fake_invoice_seller_info', 200],
+  ['fakeInvoiceBuyerInfo', 'fake_invoice_buyer_info', 200],
+  ['xukaiRegion', 'xukai_region', 100],
+  ['fakeInvoicePhone', 'fake_invoice_phone', 30],
+  ['fakeInvoiceType', 'fake_invoice_type', 10],
+  ['fakeInvoiceAmount', 'fake_invoice_amount', 30],
+  ['requiredInvoiceAmount', 'required_invoice_amount', 30],
+  ['fakeInvoiceQuantity', 'fake_invoice_quantity', 200],
+  ['fakeInvoiceDescription', 'fake_invoice_description', 8000],
+  ['fakeInvoiceEvidenceChain', 'fake_invoice_evidence_chain', 4000],
+  ['remarks', 'remarks', 8000],
+  ['reporterName', 'reporter_name', 50],
+  ['reporterPhone', 'reporter_phone', 30],
+  ['reporterAddress', 'reporter_address', 200],
+  ['reporterWechat', 'reporter_wechat', 50],
+];
+
+const urlList = (s: string, name: string) => {
+  if (!s) return;
+  const parts = s.split(',');
+  if (parts.length > 6) refuse(`${name}最多6个`, 400);
+  if (parts.some((p) => !/^https?:\/\/[^\s"'<>]+$/i.test(p.trim()))) refuse(`${name}地址不正确`, 400);
+};
+
+type Row = Record<string, string | number>;
+
+function complaintOut(r: Row) {
+  const out: Record<string, unknown> = { id: r.id, createBy: String(r.create_by) };
+  for (const [wire, col] of FIELDS) out[wire] = r[col];
+  out.isRealname = r.is_realname;
+  out.createTime = r.create_time;
+  out.isReplied = r.is_replied;
+  out.replyContent = r.reply_content;
+  return out;
+}
+
+export default async function invoiceRoutes(app: FastifyInstance) {
+  const db = app.db;
+  const text = { type: ['string', 'number', 'null'] };
+  const properties: Record<string, unknown> = {
+    createBy: { type: ['integer', 'string', 'null'] },
+    isRealname: { type: ['integer', 'string', 'null'] },
+  };
+  for (const [wire, , max] of FIELDS) properties[wire] = { ...text, maxLength: max };
+
+  app.post(
+    '/invoiceComplaint/add',
+    { preHandler: auth, schema: { body: { type: 'object', properties } } },
+    async (req) => {
+      const user = userOf(req);
+      const b = req.body as Record<string, unknown>;
+      const v: Record<string, string> = {};
+      for (const [wire, col, max] of FIELDS) v[col] = textOf(b[wire], max).trim();
+      if (!v.complaint_target_name) refuse('投诉对象名称不能为空', 400);
+      if (!v.complaint_target) v.complaint_target = '个人';
+      if (!TARGETS.includes(v.complaint_target)) refuse('投诉对象不正确', 400);
+      if (!v.fake_invoice_type) v.fake_invoice_type = '专票';
+      if (!TYPES.includes(v.fake_invoice_type)) refuse('虚开票种不正确', 400);
+      if (v.fake_invoice_date && !/^\d{4}-\d{2}-\d{2}$/.test(v.fake_invoice_date))
+        refuse('虚开发票日期不正确', 400);
+      urlList(v.fake_invoice_file, '虚开发票原件/复印件');
+      urlList(v.fake_invoice_evidence_chain, '虚开证据链');
+      const realname = intOf(b.isRealname, 'isRealname') ?? 0;
+      if (realname !== 0 && realname !== 1) refuse('是否实名举报不正确', 400);
+      const cols = Object.keys(v);
+      const id = db
+        .prepare(
+          `INSERT INTO invoice_complaint (create_by, is_realname, create_time, ${cols.join(', ')})
+           VALUES (?, ?, ?, ${cols.map(() => '?').join(', ')})`,
+        )
+        .run(Number(user.id), realname, nowStamp(app), ...Object.values(v)).lastInsertRowid;
+      return ok({ id: Number(id) }, '提交成功');
+    },
+  );
+
+  const list = db.prepare('SELECT * FROM invoice_complaint WHERE create_by = ? ORDER BY id DESC LIMIT 200');
+  app.get(
+    '/invoiceComplaint/list',
+    {
+      preHandler: auth,
+      schema: { querystring: { type: 'object', properties: { userid: { type: ['integer', 'string'] } } } },
+    },
+    async (req) => ok((list.all(Number(userOf(req).id)) as Row[]).map(complaintOut)),
+  );
+
+  consoleAction(app, {
+    name: 'complaints/list',
+    title: '待回复的发票投诉',
+    group: '投诉',
+    method: 'GET',
+    run: () =>
+      (
+        db
+          .prepare('SELECT * FROM invoice_complaint WHERE is_replied = 0 ORDER BY id LIMIT 100')
+          .all() as Row[]
+      ).map(complaintOut),
+  });
+  consoleAction(app, {
+    name: 'complaints/reply',
+    title: '回复发票投诉',
+    group: '投诉',
+    fields: [
+      { name: 'id', label: '投诉ID' },
+      { name: 'replyContent', label: '回复内容' },
+    ],
+    run: (input) => {
+      const id = intOf(field(input, 'id'), 'id');
+      const reply = textOf(field(input, 'replyContent'), 8000).trim();
+      if (!reply) refuse('请填写回复内容', 400);
+      const r = db
+        .prepare('UPDATE invoice_complaint SET is_replied = 1, reply_content = ? WHERE id = ?')
+        .run(reply, id ?? 0);
+      if (!r.changes) refuse('投诉不存在', 400);
+      return { id, isReplied: 1, replyContent: reply };
+    },
+  });
+}

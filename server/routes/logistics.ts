@@ -1,0 +1,233 @@
+// Shipments as the shipment screen records them, and the tracking the logistics screen reads.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, refuse, forbidden } from '../lib/envelope.ts';
+import { auth, checkIds, userOf, type User } from '../lib/guard.ts';
+import { readForm, storeFile } from '../lib/files.ts';
+import { fileUrlFor } from '../trade/util.ts';
+import { consoleAction, field } from '../lib/console.ts';
+import { orderById, ownOrder, shipped, type OrderRow } from '../trade/order-store.ts';
+import { intOf, nowStamp, textOf } from '../trade/util.ts';
+
+const text = { type: ['string', 'number', 'null'] };
+const idOrText = { type: ['integer', 'string', 'null'] };
+
+const deliverBody = {
+  type: 'object',
+  required: ['orderId'],
+  properties: {
+    orderId: idOrText,
+    name: text,
+    sex: text,
+    identityCards: text,
+    mailAddress: text,
+    identityCardsPositivelyId: idOrText,
+    licensePlateNumber: text,
+    vehiclePhotosId: text,
+    vehicleVideo: text,
+    nums: text,
+    gw: text,
+    nw: text,
+    driverPhone: text,
+    express: text,
+    trackingNumber: text,
+    fromPhoneNumber: text,
+  },
+} as const;
+
+const PHONE = /^1[3-9]\d{9}$/;
+const PLATE =
+  /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领A-Z][A-Z][A-Z0-9]{4}[A-Z0-9挂学警港澳]$/;
+
+/** Addresses of uploaded files by their ids; another user's file is refused. */
+function urlsOf(req: FastifyRequest, user: User, ids: string): string[] {
+  if (!ids) return [];
+  const find = req.server.db.prepare('SELECT id, name, user_id FROM files WHERE id = ?');
+  return ids.split(',').map((raw) => {
+    const id = intOf(raw.trim(), 'vehiclePhotosId');
+    const f = find.get(id ?? 0) as { name: string; user_id: number | null } | undefined;
+    if (!f) return refuse('车辆照片不存在', 400);
+    if (f.user_id !== null && String(f.user_id) !== user.id) forbidden();
+    return fileUrlFor(req, f.name);
+  });
+}
+
+/** Video addresses joined by ",": http(s) only. */
+function videoList(v: unknown): string | null {
+  const s = textOf(v, 4000).trim();
+  if (!s) return null;
+  const parts = s.split(',').map((p) => p.trim());
+  if (parts.some((p) => !/^https?:\/\/[^\s"'<>]+$/i.test(p))) refuse('视频地址不正确', 400);
+  return parts.join(',');
+}
+
+export default async function logisticsRoutes(app: FastifyInstance) {
+  const db = app.db;
+
+  const deliver = async (req: FastifyRequest) => {
+    const user = userOf(req);
+    const b = req.body as Record<string, unknown>;
+    const o = ownOrder(db, user, b.orderId);
+    if (o.order_status !== 2) refuse('订单当前不是待发货状态', 400);
+    const t = (k: string, max = 100) => textOf(b[k], max).trim();
+    const now = nowStamp(app);
+    const byLogistics = !!(t('express') || t('trackingNumber'));
+    let row: Record<string, unknown>;
+    if (byLogistics) {
+      if (!t('express')) refuse('请填写物流运输公司', 400);
+      if (!t('trackingNumber')) refuse('请填写物流单号', 400);
+      if (!PHONE.test(t('fromPhoneNumber'))) refuse('请填写手机号', 400);
+      row = {
+        type: 1,
+        express: t('express'),
+        tracking_number: t('trackingNumber'),
+        from_phone_number: t('fromPhoneNumber'),
+      };
+    } else {
+      for (const [k, msg] of [
+        ['name', '请填写姓名'],
+        ['sex', '请填写性别'],
+        ['identityCards', '请填写身份证号'],
+        ['mailAddress', '请填写通讯地址'],
+        ['nums', '请填写数量'],
+        ['gw', '请填写毛重'],
+        ['nw', '请填写净重'],
+      ] as const) {
+        if (!t(k)) refuse(msg, 400);
+      }
+      if (!PHONE.test(t('driverPhone'))) refuse('请填写司机手机号', 400);
+      const gw = Number(t('gw'));
+      const nw = Number(t('nw'));
+      if (!Number.isFinite(gw) || !Number.isFinite(nw) || gw < 0 || nw < 0) refuse('重量应为数字', 400);
+      if (nw > gw) refuse('净重不能大于毛重', 400);
+      if (!PLATE.test(t('licensePlateNumber'))) refuse('请填写车牌号', 400);
+      const photoIds = t('vehiclePhotosId', 500);
+      const photos = urlsOf(req, user, photoIds);
+      if (photos.length < 2) refuse('请上传车辆照片', 400);
+      if (photos.length > 6) refuse('车辆照片最多6张', 400);
+      const idCard = b.identityCardsPositivelyId;
+      if (idCard !== undefined && idCard !== null && idCard !== '') urlsOf(req, user, String(idCard));
+      row = {
+        type: 2,
+        name: t('name'),
+        sex: t('sex', 10),
+        identity_cards: t('identityCards', 30),
+        mail_address: t('mailAddress', 200),
+        driver_phone: t('driverPhone'),
+        nums: t('nums', 20),
+        gw: t('gw', 20),
+        nw: t('nw', 20),
+        license_plate_number: t('licensePlateNumber', 10),
+        identity_cards_positively_id:
+          idCard === undefined || idCard === null || idCard === '' ? null : String(idCard),
+        vehicle_photos_id: photoIds,
+        vehicle_photos_url: photos.join(','),
+        vehicle_video: videoList(b.vehicleVideo),
+      };
+    }
+    db.transaction(() => {
+      shipped(app, o);
+      const cols = Object.keys(row);
+      db.prepare(
+        `INSERT OR REPLACE INTO shipment (order_id, ${cols.join(', ')}, create_date)
+         VALUES (?, ${cols.map(() => '?').join(', ')}, ?)`,
+      ).run(o.order_id, ...Object.values(row), now);
+      if (byLogistics) {
+        db.prepare('INSERT INTO logistic_step (order_id, status, time) VALUES (?, ?, ?)').run(
+          o.order_id,
+          `【${row.express}】已揽收，运单号 ${row.tracking_number}`,
+          now,
+        );
+      }
+    })();
+    return ok(true, '发货成功');
+  };
+
+  app.post('/hctLogistic/insertDict', { preHandler: auth, schema: { body: deliverBody } }, deliver);
+  app.post('/hctShipments/addShipments', { preHandler: auth, schema: { body: deliverBody } }, deliver);
+
+  const stepsOf = db.prepare('SELECT status, time FROM logistic_step WHERE order_id = ? ORDER BY id DESC');
+  app.post(
+    '/hctLogistic/selectHctLogistic',
+    {
+      preHandler: auth,
+      schema: { body: { type: 'object', required: ['orderId'], properties: { orderId: idOrText } } },
+    },
+    async (req) => {
+      const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
+      const s = db.prepare('SELECT * FROM shipment WHERE order_id = ?').get(o.order_id) as
+        Record<string, string | number | null> | undefined;
+      if (!s) return ok({ type: 0, hctLogistic: null, traffic: null }, '暂无物流信息');
+      if (s.type === 1) {
+        return ok({
+          type: 1,
+          hctLogistic: {
+            result: {
+              number: s.tracking_number,
+              expName: s.express,
+              list: stepsOf.all(o.order_id),
+            },
+          },
+        });
+      }
+      return ok({
+        type: 2,
+        traffic: {
+          name: s.name,
+          sex: s.sex,
+          identityCards: s.identity_cards,
+          mailAddress: s.mail_address,
+          driverPhone: s.driver_phone,
+          nums: s.nums,
+          gw: s.gw,
+          nw: s.nw,
+          licensePlateNumber: s.license_plate_number,
+          vehiclePhotosUrl: s.vehicle_photos_url,
+          vehicleVideo: s.vehicle_video ?? '',
+          dischargeImg: s.discharge_img,
+          dischargeVideo: s.discharge_video,
+        },
+      });
+    },
+  );
+
+  // A delivery picture: the uploaded-file record.
+  app.post('/hctShipments/uploadImage', { preHandler: auth }, async (req) => {
+    const user = userOf(req);
+    const form = await readForm(req, 'file');
+    checkIds(user, form.fields);
+    if (!form.file) refuse('请选择要上传的图片', 400);
+    const f = storeFile(req, form.file!.data, {
+      accept: 'image',
+      originalName: form.file!.filename,
+      bucket: 'shipment',
+      userId: user.id,
+    });
+    return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }]);
+  });
+
+  consoleAction(app, {
+    name: 'orders/logistics-step',
+    title: '添加物流轨迹',
+    group: '订单',
+    fields: [
+      { name: 'orderId', label: '订单ID（物流发货）' },
+      { name: 'status', label: '轨迹内容', placeholder: '快件已到达【杭州转运中心】' },
+    ],
+    run: (input) => {
+      const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
+      if (!o) refuse('订单不存在', 400);
+      const s = db.prepare('SELECT type FROM shipment WHERE order_id = ?').get(o!.order_id) as
+        { type: number } | undefined;
+      if (!s || s.type !== 1) refuse('该订单不是物流发货', 400);
+      const status = textOf(field(input, 'status'), 200).trim();
+      if (!status) refuse('请填写轨迹内容', 400);
+      const time = nowStamp(app);
+      db.prepare('INSERT INTO logistic_step (order_id, status, time) VALUES (?, ?, ?)').run(
+        o!.order_id,
+        status,
+        time,
+      );
+      return { orderId: o!.order_id, status, time };
+    },
+  });
+}

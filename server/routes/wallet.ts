@@ -1,0 +1,128 @@
+// The wallet: balance, withdrawal rules, account movements, withdrawal; the operator's credit.
+import type { FastifyInstance } from 'fastify';
+import { forbidden, ok, refuse } from '../lib/envelope.ts';
+import { auth, userOf } from '../lib/guard.ts';
+import { consoleAction, field } from '../lib/console.ts';
+import { consoleUser } from './order.ts';
+import { credit, walletOf, withdraw } from '../trade/wallet-store.ts';
+import { centsOf, intOf, nowStamp, yuan } from '../trade/util.ts';
+
+const idOrText = { type: ['integer', 'string', 'null'] };
+
+/** The smallest withdrawal, in cents. */
+export const MIN_WITHDRAWAL_CENTS = 1000;
+
+export const WITHDRAWAL_RULES_HTML =
+  '<p><strong>提现规则</strong></p><ol><li>单笔提现金额不低于 10 元。</li>' +
+  '<li>提现资金将转入您已绑定的银行卡，一般 1-3 个工作日到账。</li>' +
+  '<li>提现暂不收取手续费，如有变化以平台公告为准。</li><li>待入账金额在买家确认收货后转入可提现余额。</li></ol>';
+
+export default async function walletRoutes(app: FastifyInstance) {
+  const db = app.db;
+
+  const wallet = (userId: string) => {
+    const w = walletOf(db, userId);
+    if (!w) refuse('尚未开通钱包，请先完成实名认证', 400);
+    return w!;
+  };
+
+  app.get(
+    '/ysPay/queryBalance',
+    {
+      preHandler: auth,
+      schema: { querystring: { type: 'object', properties: { merchantNo: { type: 'string' } } } },
+    },
+    async (req) => {
+      const w = wallet(userOf(req).id);
+      return ok({
+        queryBalanceVo: { totalAmount: yuan(w.balance_cents), merchantNo: w.merchant_no },
+        hctPhUserVo: { cashWithdrawn: yuan(w.withdrawn_cents), pendingEntry: yuan(w.pending_cents) },
+      });
+    },
+  );
+
+  app.post('/ysPay/withdrawalRules', { preHandler: auth }, async () =>
+    ok({ rules: WITHDRAWAL_RULES_HTML, amount: MIN_WITHDRAWAL_CENTS / 100 }),
+  );
+
+  const movements = db.prepare(
+    'SELECT state, amount_cents, time FROM account_movement WHERE user_id = ? ORDER BY time DESC, id DESC LIMIT 500',
+  );
+  const movementsOf = db.prepare(
+    'SELECT state, amount_cents, time FROM account_movement WHERE user_id = ? AND state = ? ORDER BY time DESC, id DESC LIMIT 500',
+  );
+  app.post(
+    '/hctScheduleOfDeeds/selectAccountDetails',
+    {
+      preHandler: auth,
+      schema: { body: { type: ['object', 'null'], properties: { userId: idOrText, type: idOrText } } },
+    },
+    async (req) => {
+      const user = userOf(req);
+      const type = intOf((req.body as { type?: unknown } | undefined)?.type, 'type');
+      const rows = (
+        type === undefined ? movements.all(Number(user.id)) : movementsOf.all(Number(user.id), type)
+      ) as {
+        state: number;
+        amount_cents: number;
+        time: string;
+      }[];
+      return ok(rows.map((r) => ({ time: r.time, data: { state: r.state, amount: yuan(r.amount_cents) } })));
+    },
+  );
+
+  const cardById = db.prepare(
+    `SELECT id, user_id, bound FROM bank_card WHERE link_id = ? OR CAST(id AS TEXT) = ? ORDER BY bound DESC LIMIT 1`,
+  );
+  app.post(
+    '/ysPay/withdraw',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['amount'],
+          properties: {
+            userId: idOrText,
+            amount: { type: ['string', 'number'] },
+            linkId: idOrText,
+            ysTraderNumber: { type: ['string', 'null'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = userOf(req);
+      const b = req.body as { amount: unknown; linkId?: unknown };
+      const w = wallet(user.id);
+      const cents = centsOf(b.amount);
+      if (cents === null || cents <= 0) refuse('提现金额不正确', 400);
+      if (cents! < MIN_WITHDRAWAL_CENTS) refuse(`提现金额不能小于${MIN_WITHDRAWAL_CENTS / 100}元`, 400);
+      const linkId = b.linkId === undefined || b.linkId === null ? '' : String(b.linkId);
+      if (!linkId) refuse('请先绑定银行卡', 400);
+      const card = cardById.get(linkId, linkId) as { id: number; user_id: number; bound: number } | undefined;
+      if (card && String(card.user_id) !== user.id) forbidden();
+      if (!card || card.bound !== 1) refuse('到账银行卡不存在或未绑定', 400);
+      db.transaction(() => withdraw(db, w.user_id, cents!, linkId, nowStamp(app)))();
+      return ok(true, '提现成功');
+    },
+  );
+
+  consoleAction(app, {
+    name: 'wallet/credit',
+    title: '给钱包入账',
+    group: '钱包',
+    fields: [
+      { name: 'phone', label: '农户手机号（默认演示农户）' },
+      { name: 'amount', label: '金额（元）', placeholder: '100' },
+    ],
+    run: (input) => {
+      const u = consoleUser(app, input);
+      const cents = centsOf(field(input, 'amount'));
+      if (!cents) refuse('金额不正确', 400);
+      db.transaction(() => credit(db, u.id, cents!, nowStamp(app)))();
+      const w = walletOf(db, u.id)!;
+      return { phone: u.phone, totalAmount: yuan(w.balance_cents) };
+    },
+  });
+}

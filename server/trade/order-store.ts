@@ -1,0 +1,287 @@
+// Orders: the records the app reads, the status changes and the money each change moves.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db.ts';
+import { forbidden, refuse } from '../lib/envelope.ts';
+import { originOf } from '../lib/files.ts';
+import type { User } from '../lib/guard.ts';
+import { intOf, nowStamp, yuan } from './util.ts';
+import { bookPending, creditPending, refundOut } from './wallet-store.ts';
+
+export const ORDER_STATUS_TEXT: Record<number, string> = {
+  0: '已取消',
+  1: '已完成',
+  2: '待发货',
+  3: '农户待签约',
+  4: '采购待签约',
+  5: '待收款',
+  6: '待付款',
+  7: '采购待收货',
+  8: '已退款',
+  10: '待确认退款',
+  11: '拒绝退款',
+  12: '退款失败',
+  13: '已发货',
+  14: '对公支付中',
+  15: '已收货',
+};
+
+export interface OrderRow {
+  order_id: number;
+  order_no: string;
+  user_id: number;
+  order_status: number;
+  good_caption: string;
+  registration_terminal: number;
+  price_cents: number;
+  refund_amount_cents: number;
+  refund_vers: string;
+  reason_for_refund: string;
+  refund_from: number | null;
+  service_fee_state: number;
+  platform_service_fee_cents: number;
+  invoice_model: number;
+  pay_type: number | null;
+  org_id: number | null;
+  org_name: string;
+  corporations_name: string;
+  consignee_name: string;
+  consignee_phone: string;
+  shipping_address: string;
+  address_details: string;
+  contract_key: string;
+  producer_signed_at: string | null;
+  buyer_signed_at: string | null;
+  money_state: number;
+  create_date: string;
+  update_date: string;
+}
+
+export interface OrderGoodsRow {
+  order_id: number;
+  goods_id: number;
+  good_cover_url: string;
+  good_caption: string;
+  good_synopsis: string;
+  purchase_price_cents: number;
+  work_unit: string;
+  goods_num: number;
+}
+
+/** The signed contract exists once the buyer has signed after the producer. */
+export function contractUrlOf(req: FastifyRequest, o: OrderRow): string {
+  return o.buyer_signed_at ? `${originOf(req)}/contract/${o.order_id}/${o.contract_key}.pdf` : '';
+}
+
+export function orderOut(req: FastifyRequest, o: OrderRow, goods: OrderGoodsRow[]) {
+  const contractUrl = contractUrlOf(req, o);
+  return {
+    orderId: o.order_id,
+    orderNo: o.order_no,
+    userId: String(o.user_id),
+    orderStatus: o.order_status,
+    orderStatusText: ORDER_STATUS_TEXT[o.order_status] ?? '',
+    registrationTerminal: o.registration_terminal,
+    hctOrderGoodsVoList: goods.map((g) => ({
+      goodsId: g.goods_id,
+      goodCoverUrl: g.good_cover_url,
+      goodCaption: g.good_caption,
+      goodSynopsis: g.good_synopsis,
+      purchasePrice: yuan(g.purchase_price_cents),
+      workUnit: g.work_unit,
+      goodsNum: g.goods_num,
+      contractUrl,
+    })),
+    createDate: o.create_date,
+    price: yuan(o.price_cents),
+    refundAmount: yuan(o.refund_amount_cents),
+    refundVers: o.refund_vers,
+    reasonForRefund: o.reason_for_refund,
+    serviceFeeState: o.service_fee_state,
+    platformServiceFee: yuan(o.platform_service_fee_cents),
+    orgName: o.org_name,
+    invoiceModel: o.invoice_model,
+    payType: o.pay_type,
+  };
+}
+
+export function orderById(db: Db, id: unknown): OrderRow | undefined {
+  const n = intOf(id, 'orderId');
+  if (n === undefined) return refuse('缺少参数 orderId', 400);
+  return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(n) as OrderRow | undefined;
+}
+
+export function ownOrder(db: Db, user: User, id: unknown): OrderRow {
+  const o = orderById(db, id);
+  if (!o || String(o.user_id) !== user.id) forbidden();
+  return o!;
+}
+
+export const goodsOfOrder = (db: Db, orderId: number) =>
+  db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[];
+
+function setStatus(app: FastifyInstance, o: OrderRow, to: number, extra = '', args: unknown[] = []) {
+  const r = app.db
+    .prepare(
+      `UPDATE orders SET order_status = ?, update_date = ?${extra} WHERE order_id = ? AND order_status = ?`,
+    )
+    .run(to, nowStamp(app), ...args, o.order_id, o.order_status);
+  // a change that raced with another one on the same order leaves it alone
+  if (!r.changes) refuse('订单状态已变化，请刷新后重试', 409);
+}
+
+const need = (o: OrderRow, from: number[], message: string) => {
+  if (!from.includes(o.order_status)) refuse(message, 400);
+};
+
+/** The producer's signature on the signing page. */
+export function producerSigns(app: FastifyInstance, o: OrderRow): void {
+  need(o, [3], '订单当前无需签约');
+  setStatus(app, o, 4, ', producer_signed_at = ?', [nowStamp(app)]);
+}
+
+/**
+ * The operator moves an order on as the buyer would: the buyer signs (4 → 2, the money shows as
+ * pending), the buyer receives the goods (7 or 13 → 15, the money arrives in the wallet).
+ */
+export function advance(app: FastifyInstance, o: OrderRow): number {
+  const now = nowStamp(app);
+  return app.db.transaction(() => {
+    switch (o.order_status) {
+      case 4: {
+        setStatus(app, o, 2, ', buyer_signed_at = ?', [now]);
+        if (bookPending(app.db, o.user_id, o.price_cents, now, o.order_id)) {
+          app.db.prepare('UPDATE orders SET money_state = 1 WHERE order_id = ?').run(o.order_id);
+        }
+        return 2;
+      }
+      case 7:
+      case 13: {
+        setStatus(app, o, 15);
+        if (o.money_state === 1 && creditPending(app.db, o.user_id, o.price_cents, now, o.order_id)) {
+          app.db.prepare('UPDATE orders SET money_state = 2 WHERE order_id = ?').run(o.order_id);
+        }
+        return 15;
+      }
+      case 3:
+        return refuse('订单等待农户在签约页面签约', 400);
+      case 2:
+        return refuse('订单等待农户在应用中发货', 400);
+      case 15:
+        return refuse('订单等待农户在支付宝页面支付服务费', 400);
+      case 10:
+        return refuse('订单等待农户确认或拒绝退款', 400);
+      default:
+        return refuse(`订单状态“${ORDER_STATUS_TEXT[o.order_status] ?? o.order_status}”不能再推进`, 400);
+    }
+  })();
+}
+
+export function shipped(app: FastifyInstance, o: OrderRow): void {
+  need(o, [2], '订单当前不是待发货状态');
+  setStatus(app, o, 7);
+}
+
+export function feePaid(app: FastifyInstance, o: OrderRow): void {
+  need(o, [15], '订单当前无需支付服务费');
+  setStatus(app, o, 1);
+}
+
+/** The buyer asks for a refund of at most what was paid. */
+export function requestRefund(app: FastifyInstance, o: OrderRow, cents: number, reason: string): void {
+  need(o, [7, 13, 15, 1], '该订单当前不能申请退款');
+  if (cents <= 0 || cents > o.price_cents) refuse('退款金额应大于0且不超过订单金额', 400);
+  setStatus(
+    app,
+    o,
+    10,
+    ', refund_amount_cents = ?, refund_vers = ?, reason_for_refund = ?, refund_from = ?',
+    [cents, reason, reason, o.order_status],
+  );
+}
+
+/** The producer's answer: 8 refunds the money, 11 refuses. */
+export function answerRefund(app: FastifyInstance, o: OrderRow, to: number): void {
+  need(o, [10], '订单当前没有待确认的退款');
+  if (to !== 8 && to !== 11) refuse('退款处理状态不正确', 400);
+  app.db.transaction(() => {
+    if (to === 8) {
+      if (o.money_state === 1 || o.money_state === 2) {
+        refundOut(app.db, o.user_id, o.refund_amount_cents, o.money_state === 1, nowStamp(app), o.order_id);
+      }
+      setStatus(app, o, 8, ', money_state = 3');
+    } else {
+      setStatus(app, o, 11);
+    }
+  })();
+}
+
+export interface NewOrder {
+  userId: number;
+  goodsId: number;
+  caption: string;
+  synopsis: string;
+  cover: string;
+  unitCents: number;
+  unit: string;
+  num: number;
+  orgId: number | null;
+  orgName: string;
+  status?: number;
+  createDate: string;
+  consignee?: { name: string; phone: string; region: string; street: string };
+  terminal?: number;
+  invoiceModel?: number;
+  payType?: number;
+}
+
+/** Places an order; the platform's commission is 2 % of the amount, at least 1 yuan. */
+export function insertOrder(db: Db, n: NewOrder, seq?: number): number {
+  const price = Math.round(n.unitCents * n.num);
+  const fee = Math.max(100, Math.round(price * 0.02));
+  const c = n.consignee ?? {
+    name: '王建国',
+    phone: '13912345678',
+    region: '浙江省杭州市西湖区',
+    street: '文三路90号',
+  };
+  const next =
+    seq ?? (db.prepare('SELECT COALESCE(MAX(order_id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
+  const orderNo = `HCT${n.createDate.slice(0, 10).replace(/-/g, '')}${String(next).padStart(8, '0')}`;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (order_no, user_id, order_status, good_caption, registration_terminal, price_cents,
+          platform_service_fee_cents, invoice_model, pay_type, org_id, org_name, corporations_name,
+          consignee_name, consignee_phone, shipping_address, address_details, contract_key, create_date,
+          update_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderNo,
+        n.userId,
+        n.status ?? 3,
+        n.caption,
+        n.terminal ?? 2,
+        price,
+        fee,
+        n.invoiceModel ?? 1,
+        n.payType ?? 1,
+        n.orgId,
+        n.orgName,
+        c.name,
+        c.name,
+        c.phone,
+        JSON.stringify({ name: c.region }),
+        c.street,
+        randomBytes(16).toString('hex'),
+        n.createDate,
+        n.createDate,
+      ).lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, good_cover_url, good_caption, good_synopsis,
+      purchase_price_cents, work_unit, goods_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, n.goodsId, n.cover, n.caption, n.synopsis, n.unitCents, n.unit, n.num);
+  return id;
+}

@@ -77,8 +77,6 @@ export function originOf(req: FastifyRequest): string {
   return `${proto}://${safe}`;
 }
 
-export const fileUrlFor = (req: FastifyRequest, name: string) => `${originOf(req)}/files/${name}`;
-
 export type Accept = 'image' | 'media' | 'any';
 
 const ACCEPT_MESSAGE: Record<Accept, string> = {
@@ -96,7 +94,18 @@ export function storeFile(
   data: Buffer,
   opts: { accept: Accept; originalName?: string; bucket?: string; userId?: string | null },
 ): StoredFile {
-  const app = req.server;
+  return saveFile(req.server, originOf(req), data, opts);
+}
+
+/** The sandbox's own address, for files made without a request (demo data). */
+export const ownOrigin = (app: FastifyInstance) => `http://localhost:${app.settings.port}`;
+
+export function saveFile(
+  app: FastifyInstance,
+  origin: string,
+  data: Buffer,
+  opts: { accept: Accept; originalName?: string; bucket?: string; userId?: string | null },
+): StoredFile {
   if (data.length === 0) throw new Refusal(400, '文件为空', null, 400);
   if (data.length > app.settings.maxUploadBytes) throw new Refusal(413, fileTooLargeMessage(app), null, 413);
   const kind = sniff(data);
@@ -125,7 +134,7 @@ export function storeFile(
     );
   return {
     id: String(info.lastInsertRowid),
-    fileUrl: fileUrlFor(req, name),
+    fileUrl: `${origin}/files/${name}`,
     fileName: original || name,
     name,
     mime: kind.mime,
@@ -177,3 +186,6 @@ export function fileRoutes(app: FastifyInstance): void {
     return reply.send(data);
   });
 }
+
+/** The address a stored file is served at, on the origin of the request. */
+export const fileUrlFor = (req: FastifyRequest, name: string) => `${originOf(req)}/files/${name}`;

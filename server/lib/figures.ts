@@ -1,0 +1,59 @@
+// Earnings and trade figures read from the order tables (owned by the order routes). A database
+// without them (a route-file subset in a test) answers zeros.
+import type { FastifyInstance } from 'fastify';
+import { day } from './context.ts';
+
+export const TRADE_STATUSES = [1, 15];
+/** Orders that wait for the producer: to sign, to ship, a refund to answer. */
+export const PENDING_STATUSES = [3, 2, 10];
+
+function hasTable(app: FastifyInstance, name: string): boolean {
+  return !!app.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name);
+}
+
+const yuan = (cents: number) => Math.round(cents) / 100;
+
+export function tradeFigures(app: FastifyInstance, userId: string | number) {
+  const zero = { totalPrice: 0, currentMonthTotalPrice: 0, currentMonthTotalYield: 0, jyCount: 0 };
+  if (!hasTable(app, 'orders')) return zero;
+  const month = day(app.clock.now()).slice(0, 7);
+  const all = app.db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(price_cents), 0) AS cents FROM orders
+       WHERE user_id = ? AND order_status IN (${TRADE_STATUSES.join(',')})`,
+    )
+    .get(Number(userId)) as { n: number; cents: number };
+  const cur = app.db
+    .prepare(
+      `SELECT COALESCE(SUM(price_cents), 0) AS cents,
+       COALESCE((SELECT SUM(g.goods_num) FROM order_goods g JOIN orders o2 ON o2.order_id = g.order_id
+         WHERE o2.user_id = ? AND o2.order_status IN (${TRADE_STATUSES.join(',')})
+         AND substr(o2.create_date, 1, 7) = ?), 0) AS yield
+       FROM orders WHERE user_id = ? AND order_status IN (${TRADE_STATUSES.join(',')})
+       AND substr(create_date, 1, 7) = ?`,
+    )
+    .get(Number(userId), month, Number(userId), month) as { cents: number; yield: number };
+  return {
+    totalPrice: yuan(all.cents),
+    currentMonthTotalPrice: yuan(cur.cents),
+    currentMonthTotalYield: Math.round(cur.yield * 100) / 100,
+    jyCount: all.n,
+  };
+}
+
+export function pendingOrders(app: FastifyInstance, userId: string | number): number {
+  if (!hasTable(app, 'orders')) return 0;
+  const row = app.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status IN (${PENDING_STATUSES.join(',')})`,
+    )
+    .get(Number(userId)) as { n: number };
+  return row.n;
+}
+
+/** Text of a decimal kept as text; NaN and blanks count as 0. */
+export const num = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+export const round2 = (n: number) => Math.round(n * 100) / 100;

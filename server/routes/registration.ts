@@ -1,0 +1,509 @@
+// The registration record, the entry wizard, real-name verification, card recognition and
+// merchant signing.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, refuse, Refusal } from '../lib/envelope.ts';
+import { auth, checkIds, requireUser, userOf, bearerOf, type User } from '../lib/guard.ts';
+import { readForm, storeFile, originOf, ownOrigin } from '../lib/files.ts';
+import { demoPicture } from '../lib/demoPictures.ts';
+import { stamp } from '../lib/context.ts';
+import { tradeFigures } from '../lib/figures.ts';
+import { deedsOf, plantingsOf, urlList, requiredText, optionalText, decimalText } from '../lib/land.ts';
+import { isValidIdNumber, sampleIdentity, sampleBankCard, sexOfId } from '../lib/identity.ts';
+import { hashPassword, passwordProblem } from '../lib/password.ts';
+import { userById, demoUser } from '../lib/users.ts';
+import { demoData, consoleAction, field } from '../lib/console.ts';
+import { esc, page } from '../lib/html.ts';
+
+interface RegRow {
+  user_id: number;
+  user_name: string;
+  sex: string;
+  identity_cards: string;
+  mail_address: string;
+  front_url: string;
+  back_url: string;
+  contract_url: string;
+  other_information: string;
+  is_real_name: number;
+  contract_state: number;
+  fail_reason: string;
+  audit_status: number;
+  sign_ticket_hash: string | null;
+  sign_ticket_expires: number | null;
+  updated_at: number;
+}
+
+const SIGN_TICKET_MS = 30 * 60 * 1000;
+
+export function registrationOf(app: FastifyInstance, userId: string | number): RegRow | undefined {
+  return app.db.prepare('SELECT * FROM registration WHERE user_id = ?').get(Number(userId)) as
+    RegRow | undefined;
+}
+
+function ensureRegistration(app: FastifyInstance, userId: string | number): RegRow {
+  app.db
+    .prepare('INSERT OR IGNORE INTO registration (user_id, updated_at) VALUES (?, ?)')
+    .run(Number(userId), app.clock.now());
+  return registrationOf(app, userId)!;
+}
+
+/** The record "/selectInformation" answers, or null for a producer who has registered nothing. */
+export function registrationRecord(app: FastifyInstance, userId: string | number) {
+  const u = userById(app, userId);
+  const r = registrationOf(app, userId);
+  if (!u || !r) return null;
+  return {
+    userId: String(u.id),
+    userName: r.user_name || u.user_name,
+    sex: r.sex,
+    identityCards: r.identity_cards,
+    mailAddress: r.mail_address,
+    userPhone: u.phone,
+    userAvatar: u.user_avatar,
+    identityCardsPositivelyUrl: r.front_url,
+    identityCardsBacksideUrl: r.back_url,
+    contractUrl: r.contract_url,
+    otherInformation: r.other_information,
+    isRealNameAccreditation: r.is_real_name,
+    contractState: r.contract_state,
+    failReason: r.fail_reason,
+    ysTraderNumber: u.ys_trader_number ?? '',
+    isPlatform: u.is_platform,
+    auditStatus: r.audit_status,
+    ...tradeFigures(app, u.id),
+    hctScheduleOfDeedsVoList: deedsOf(app, u.id),
+    meansOfProductionVoList: plantingsOf(app, u.id),
+    updateTime: stamp(r.updated_at),
+  };
+}
+
+function newMerchantNo(app: FastifyInstance): string {
+  for (;;) {
+    const no = `YS${String(randomInt(10 ** 9, 10 ** 10))}${String(randomInt(100, 1000))}`;
+    if (!app.db.prepare('SELECT 1 FROM users WHERE ys_trader_number = ?').get(no)) return no;
+  }
+}
+
+/** Opens the wallet row of a verified producer when the money tables exist. */
+function openWallet(app: FastifyInstance, userId: string | number, merchantNo: string): void {
+  const has = app.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'wallet'`).get();
+  if (!has) return;
+  app.db
+    .prepare('INSERT OR IGNORE INTO wallet (user_id, merchant_no, created_at) VALUES (?, ?, ?)')
+    .run(Number(userId), merchantNo, stamp(app.clock.now()));
+}
+
+interface Identity {
+  userName: string;
+  identityCards: string;
+  sex?: string;
+  mailAddress?: string;
+  frontUrl?: string;
+}
+
+/**
+ * Verifies a real name: checks the ID number, records the identity, gives the merchant number and
+ * opens the wallet, all in one transaction. A verified producer gets the same merchant number back.
+ */
+export function verifyRealName(app: FastifyInstance, user: User, id: Identity) {
+  const userName = requiredText(id.userName, '姓名', 30);
+  const number = String(id.identityCards ?? '')
+    .trim()
+    .toUpperCase();
+  if (!number) refuse('身份证号不能为空');
+  if (!isValidIdNumber(number)) refuse('身份证号码不正确，请核对后重新填写');
+  const sex = optionalText(id.sex, '性别', 4) || sexOfId(number);
+  const mail = optionalText(id.mailAddress, '通讯地址', 200);
+  const u = userById(app, user.id)!;
+  const reg = registrationOf(app, user.id);
+  if (reg?.is_real_name && u.ys_trader_number) {
+    if (reg.identity_cards !== number) refuse('您已完成实名认证，不能更换身份信息');
+    return { merchantNo: u.ys_trader_number, requestNo: u.request_no ?? '' };
+  }
+  const merchantNo = newMerchantNo(app);
+  const requestNo = `RN${app.clock.now()}${randomInt(1000, 10000)}`;
+  app.db.transaction(() => {
+    ensureRegistration(app, user.id);
+    app.db
+      .prepare(
+        `UPDATE registration SET user_name = ?, sex = ?, identity_cards = ?,
+         mail_address = CASE WHEN ? <> '' THEN ? ELSE mail_address END,
+         front_url = CASE WHEN ? <> '' THEN ? ELSE front_url END,
+         is_real_name = 1, fail_reason = '', updated_at = ? WHERE user_id = ?`,
+      )
+      .run(
+        userName,
+        sex,
+        number,
+        mail,
+        mail,
+        id.frontUrl ?? '',
+        id.frontUrl ?? '',
+        app.clock.now(),
+        Number(user.id),
+      );
+    app.db
+      .prepare('UPDATE users SET user_name = ?, ys_trader_number = ?, request_no = ? WHERE id = ?')
+      .run(userName, merchantNo, requestNo, Number(user.id));
+    openWallet(app, user.id, merchantNo);
+  })();
+  return { merchantNo, requestNo };
+}
+
+/** A token on an upload is checked when given; uploads that the app sends without one pass. */
+function optionalUser(req: FastifyRequest): User | null {
+  return bearerOf(req) ? requireUser(req) : null;
+}
+
+const seedOf = (userId: string | number | undefined | null) => (Number(userId) || 1) + 0;
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const loose = { type: ['string', 'number', 'integer'] } as const;
+
+export default async function registration(app: FastifyInstance) {
+  app.post(
+    '/selectInformation',
+    { preHandler: auth, schema: { body: { type: 'object', properties: { userId: loose } } } },
+    async (req) => {
+      const rec = registrationRecord(app, userOf(req).id);
+      return rec ? ok(rec, '查询成功') : ok(null, '暂无登记信息，请先录入');
+    },
+  );
+
+  app.post(
+    '/insertOrUpdateInformationEntry',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            userId: loose,
+            secretCode: text(64),
+            userName: text(60),
+            identityCards: text(30),
+            contractUrl: text(2000),
+            otherInformation: text(500),
+            mailAddress: text(300),
+            identityCardsPositivelyUrl: text(600),
+            identityCardsBacksideUrl: text(600),
+            meansOfProductionDtoList: {
+              type: 'array',
+              maxItems: 50,
+              items: {
+                type: 'object',
+                properties: {
+                  userId: loose,
+                  patronizeArea: loose,
+                  patronizeType: text(60),
+                  assembleYield: loose,
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = userOf(req);
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      if (b.secretCode !== undefined) {
+        // the account screen's password change
+        const pw = String(b.secretCode);
+        if (!pw) refuse('密码不能为空');
+        const problem = passwordProblem(pw);
+        if (problem) refuse(problem);
+        const hash = await hashPassword(pw);
+        app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, Number(user.id));
+        return ok(null, '密码修改成功');
+      }
+      const userName = optionalText(b.userName, '姓名', 30);
+      const idNumber = optionalText(b.identityCards, '身份证号', 18).toUpperCase();
+      if (idNumber && !isValidIdNumber(idNumber)) refuse('身份证号码不正确，请核对后重新填写');
+      const mail = optionalText(b.mailAddress, '通讯地址', 200);
+      const front = urlList(b.identityCardsPositivelyUrl, '身份证正面照', 1);
+      const back = urlList(b.identityCardsBacksideUrl, '身份证反面照', 1);
+      const land = urlList(b.contractUrl, '土地证明', 9);
+      const other = optionalText(b.otherInformation, '其他信息', 500);
+      const lines = ((b.meansOfProductionDtoList as Record<string, unknown>[] | undefined) ?? []).map(
+        (l, i) => ({
+          type: requiredText(l.patronizeType, `种植${i + 1}的种植种类`, 60),
+          area: decimalText(l.patronizeArea, `种植${i + 1}的种植面积`),
+          yield: decimalText(l.assembleYield, `种植${i + 1}的年总产量`),
+        }),
+      );
+      const now = app.clock.now();
+      app.db.transaction(() => {
+        const reg = ensureRegistration(app, user.id);
+        // a verified identity is the payment channel's; the wizard does not overwrite it
+        const keep = reg.is_real_name === 1;
+        app.db
+          .prepare(
+            `UPDATE registration SET user_name = ?, identity_cards = ?, mail_address = ?,
+             front_url = ?, back_url = ?, contract_url = ?, other_information = ?, updated_at = ?
+             WHERE user_id = ?`,
+          )
+          .run(
+            keep ? reg.user_name : userName || reg.user_name,
+            keep ? reg.identity_cards : idNumber || reg.identity_cards,
+            mail || reg.mail_address,
+            front || reg.front_url,
+            back || reg.back_url,
+            land || reg.contract_url,
+            other,
+            now,
+            Number(user.id),
+          );
+        if (!keep && idNumber) {
+          app.db
+            .prepare('UPDATE registration SET sex = ? WHERE user_id = ?')
+            .run(sexOfId(idNumber), Number(user.id));
+        }
+        const add = app.db.prepare(
+          `INSERT INTO planting (user_id, plan_type, patronize_type, patronize_area, assemble_yield, created_at)
+           VALUES (?, 1, ?, ?, ?, ?)`,
+        );
+        for (const l of lines) add.run(Number(user.id), l.type, l.area, l.yield, now);
+      })();
+      return ok(registrationRecord(app, user.id), '提交成功');
+    },
+  );
+
+  app.post('/ysPay/realNameVerification', async (req) => {
+    if (req.isMultipart()) {
+      const form = await readForm(req, 'file');
+      const user = requireUser(req);
+      checkIds(user, form.fields);
+      if (!form.file) refuse('请上传身份证正面照');
+      // the picture is checked and kept before the identity, so a bad picture changes nothing
+      const pic = storeFile(req, form.file!.data, {
+        accept: 'image',
+        originalName: form.file!.filename,
+        bucket: 'identity',
+        userId: user.id,
+      });
+      const f = form.fields;
+      return ok(
+        verifyRealName(app, user, {
+          userName: f.userName,
+          identityCards: f.identityCards,
+          sex: f.sex,
+          mailAddress: f.mailAddress,
+          frontUrl: pic.fileUrl,
+        }),
+        '认证成功',
+      );
+    }
+    const user = requireUser(req);
+    const b = req.body;
+    if (!b || typeof b !== 'object' || Array.isArray(b)) refuse('请求参数错误：应为JSON对象');
+    checkIds(user, b);
+    const r = b as Record<string, unknown>;
+    for (const k of ['userName', 'identityCards', 'sex', 'mailAddress']) {
+      if (r[k] !== undefined && typeof r[k] !== 'string') refuse(`请求参数错误：参数 ${k} 应为文字`);
+    }
+    return ok(
+      verifyRealName(app, user, {
+        userName: r.userName as string,
+        identityCards: r.identityCards as string,
+        sex: r.sex as string | undefined,
+        mailAddress: r.mailAddress as string | undefined,
+      }),
+      '认证成功',
+    );
+  });
+
+  // Recognition of the identity card: a sample identity (valid check digit) and the stored picture.
+  app.post('/calibrationALiYun/identityCards', async (req) => {
+    const form = await readForm(req, 'file');
+    const user = optionalUser(req);
+    if (user) checkIds(user, form.fields);
+    if (!form.file) throw new Refusal(500, '请上传身份证照片');
+    let pic;
+    try {
+      pic = storeFile(req, form.file.data, {
+        accept: 'image',
+        originalName: form.file.filename,
+        bucket: 'identity',
+        userId: user?.id ?? null,
+      });
+    } catch (e) {
+      if (e instanceof Refusal && e.code !== 413)
+        throw new Refusal(500, '未识别到身份证，请上传清晰的身份证照片');
+      throw e;
+    }
+    const minioInfo = [{ id: pic.id, fileUrl: pic.fileUrl }];
+    const back = String(form.fields.cardType ?? '1') === '2';
+    if (back) {
+      return ok(
+        { issueAuthority: '寿光市公安局', validPeriod: '2015.03.01-2035.03.01', minioInfo },
+        '上传成功',
+      );
+    }
+    const owner = user ? user.id : form.fields.userId;
+    // a verified producer's own card reads back as the registered identity
+    const reg = user ? registrationOf(app, user.id) : undefined;
+    const sample =
+      reg?.is_real_name && reg.identity_cards
+        ? {
+            userName: reg.user_name,
+            sex: reg.sex,
+            identityCards: reg.identity_cards,
+            mailAddress: reg.mail_address,
+          }
+        : sampleIdentity(seedOf(owner));
+    return ok({ ...sample, minioInfo }, '识别成功');
+  });
+
+  app.post('/calibrationALiYun/bankingCard', async (req) => {
+    const form = await readForm(req, 'file');
+    const user = optionalUser(req);
+    if (user) checkIds(user, form.fields);
+    if (!form.file) throw new Refusal(500, '请上传银行卡照片');
+    let pic;
+    try {
+      pic = storeFile(req, form.file.data, {
+        accept: 'image',
+        originalName: form.file.filename,
+        bucket: 'bankcard',
+        userId: user?.id ?? null,
+      });
+    } catch (e) {
+      if (e instanceof Refusal && e.code !== 413)
+        throw new Refusal(500, '未识别到银行卡，请上传清晰的银行卡照片');
+      throw e;
+    }
+    return ok(
+      {
+        ...sampleBankCard(seedOf(user?.id ?? form.fields.userId)),
+        minioInfo: [{ id: pic.id, fileUrl: pic.fileUrl }],
+      },
+      '识别成功',
+    );
+  });
+
+  // Merchant signing: an address of a signing page whose button records the signature.
+  app.get(
+    '/ysPay/contractSign',
+    { preHandler: auth, schema: { querystring: { type: 'object', properties: { merchantNo: text(40) } } } },
+    async (req) => {
+      const user = userOf(req);
+      const reg = registrationOf(app, user.id);
+      const answer = (o: object) => ok({ bizResponseJson: JSON.stringify(o) }, '操作成功');
+      if (!user.ysTraderNumber || !reg?.is_real_name) {
+        return answer({ code: '10000', subCode: 'MERCHANT_NOT_EXIST', subMsg: '请先完成个人实名认证' });
+      }
+      if (reg.contract_state === 1) return answer({ code: '10000', subCode: 'SIGNED', subMsg: '商户已签约' });
+      const ticket = randomBytes(24).toString('base64url');
+      app.db
+        .prepare('UPDATE registration SET sign_ticket_hash = ?, sign_ticket_expires = ? WHERE user_id = ?')
+        .run(
+          createHash('sha256').update(ticket).digest('hex'),
+          app.clock.now() + SIGN_TICKET_MS,
+          Number(user.id),
+        );
+      return answer({
+        code: '10000',
+        subCode: 'SUCCESS',
+        subMsg: '请在页面中完成签约',
+        signUrl: `${originOf(req)}/sandbox-pages/merchant-sign?ticket=${ticket}`,
+      });
+    },
+  );
+
+  const ticketRow = (ticket: string) =>
+    app.db
+      .prepare(
+        `SELECT r.*, u.ys_trader_number FROM registration r JOIN users u ON u.id = r.user_id
+         WHERE r.sign_ticket_hash = ?`,
+      )
+      .get(createHash('sha256').update(ticket).digest('hex')) as
+      (RegRow & { ys_trader_number: string }) | undefined;
+
+  app.get('/sandbox-pages/merchant-sign', async (req, reply) => {
+    const ticket = String((req.query as Record<string, unknown>).ticket ?? '');
+    const row = ticket ? ticketRow(ticket) : undefined;
+    reply.type('text/html; charset=utf-8');
+    if (!row || (row.sign_ticket_expires ?? 0) < app.clock.now()) {
+      return page(
+        '商户签约',
+        `<h1>商户签约</h1><p class="bad">签约链接无效或已过期，请返回应用重新发起签约。</p>`,
+      );
+    }
+    return page(
+      '商户签约',
+      `<h1>商户签约</h1>
+<div class="card"><p>商户名称：${esc(row.user_name)}</p><p>商户号：${esc(row.ys_trader_number)}</p></div>
+<div class="card"><b>银盛支付商户服务协议（沙箱）</b><p>本协议为沙箱环境中的示例协议。签约后，您的商户号可用于收取货款、提现到已绑定的银行卡。</p></div>
+<form method="post" action="/sandbox-pages/merchant-sign"><input type="hidden" name="ticket" value="${esc(ticket)}">
+<button type="submit">同意协议并签约</button></form>`,
+    );
+  });
+
+  app.post('/sandbox-pages/merchant-sign', async (req, reply) => {
+    const ticket = String(((req.body ?? {}) as Record<string, unknown>).ticket ?? '');
+    const row = ticket ? ticketRow(ticket) : undefined;
+    reply.type('text/html; charset=utf-8');
+    if (!row || (row.sign_ticket_expires ?? 0) < app.clock.now()) {
+      return page(
+        '商户签约',
+        `<h1>商户签约</h1><p class="bad">签约链接无效或已过期，请返回应用重新发起签约。</p>`,
+      );
+    }
+    app.db
+      .prepare(
+        `UPDATE registration SET contract_state = 1, sign_ticket_hash = NULL, sign_ticket_expires = NULL,
+         updated_at = ? WHERE user_id = ?`,
+      )
+      .run(app.clock.now(), row.user_id);
+    return page('商户签约', `<h1>商户签约</h1><p class="ok">签约成功！</p><p>请返回应用查看签约状态。</p>`);
+  });
+
+  consoleAction(app, {
+    name: 'registration',
+    title: '查看用户的登记信息',
+    group: '登记',
+    method: 'GET',
+    fields: [{ name: 'userId', label: '用户ID' }],
+    run: (input) => registrationRecord(app, field(input, 'userId')) ?? { error: '该用户没有登记信息' },
+  });
+
+  consoleAction(app, {
+    name: 'registration/refuse-real-name',
+    title: '撤销实名认证（填写原因）',
+    group: '登记',
+    fields: [
+      { name: 'userId', label: '用户ID' },
+      { name: 'failReason', label: '原因' },
+    ],
+    run: (input) => {
+      const id = Number(field(input, 'userId'));
+      const reason = field(input, 'failReason') || '身份信息与银行预留信息不一致';
+      const r = app.db
+        .prepare(
+          'UPDATE registration SET is_real_name = 0, fail_reason = ?, updated_at = ? WHERE user_id = ?',
+        )
+        .run(reason.slice(0, 200), app.clock.now(), id);
+      if (!r.changes) throw new Error('该用户没有登记信息');
+      return registrationRecord(app, id);
+    },
+  });
+
+  demoData(app, {
+    name: 'demo producer registration',
+    order: 10,
+    run: () => {
+      const u = demoUser(app);
+      if (!u) return;
+      const user: User = { id: String(u.id), phone: u.phone, userName: u.user_name, ysTraderNumber: '' };
+      const origin = ownOrigin(app);
+      verifyRealName(app, user, { ...sampleIdentity(0), frontUrl: demoPicture(app, origin, 'identity', 1) });
+      app.db
+        .prepare(
+          'UPDATE registration SET contract_state = 1, audit_status = 3, back_url = ?, contract_url = ? WHERE user_id = ?',
+        )
+        .run(demoPicture(app, origin, 'identity', 2), demoPicture(app, origin, 'land', 0), u.id);
+    },
+  });
+}

@@ -216,6 +216,13 @@ describe('send-code countdown', () => {
         await app.advance(1000);
         seen.push(label());
         if (i === 10) await tapTest(app, 'sms-send');
+        if (i === 20) {
+          // an empty phone is still named while the countdown runs
+          await fill(app, { 'sms-phone': '' });
+          await tapTest(app, 'sms-send');
+          expect(app.lastToast()?.title).toBe('手机号不能为空');
+          await fill(app, { 'sms-phone': '13900000002' });
+        }
       }
       expect(seen.slice(0, 3)).toEqual(['60(s)', '59(s)', '58(s)']);
       expect(seen.slice(-3)).toEqual(['1(s)', '0(s)', '发送验证码']);

@@ -455,6 +455,16 @@ describe('address picker', () => {
     expect(app.device.sent('/v3/config/district').at(-1)?.query.keywords).toBe('110100');
   });
 
+  it('asks for the provinces again on opening when they did not arrive at load', async () => {
+    const d = device();
+    d.reply('/v3/config/district', { fail: 'transport' }, DISTRICTS['']);
+    const app = await startApp(LOGIN_ROUTE, { user: false, platform: d });
+    await tapTest(app, 'link-register');
+    await tapTest(app, 'register-address');
+    expect(app.device.sent('/v3/config/district')).toHaveLength(2);
+    expect(app.text()).toContain('广东省');
+  });
+
   it('ignores a step not reached yet and keeps the list when a level fails to load', async () => {
     const app = await openLogin();
     await tapTest(app, 'link-register');

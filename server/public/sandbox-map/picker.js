@@ -67,15 +67,21 @@
     var cell = 32;
     var cx = w / 2;
     var cy = h / 2;
+    // grid lines sit at whole steps of longitude and latitude, so a nudge moves the ground
+    var step = STEPS[state.step];
+    var fx = (((state.lng / step) % 1) + 1) % 1;
+    var fy = (((state.lat / step) % 1) + 1) % 1;
+    var ox = (((cx - fx * cell) % cell) + cell) % cell;
+    var oy = (((cy + fy * cell) % cell) + cell) % cell;
     ctx.strokeStyle = '#cfdcc4';
     ctx.lineWidth = 1;
-    for (var x = cx % cell; x < w; x += cell) {
+    for (var x = ox; x < w; x += cell) {
       ctx.beginPath();
       ctx.moveTo(x + 0.5, 0);
       ctx.lineTo(x + 0.5, h);
       ctx.stroke();
     }
-    for (var y = cy % cell; y < h; y += cell) {
+    for (var y = oy; y < h; y += cell) {
       ctx.beginPath();
       ctx.moveTo(0, y + 0.5);
       ctx.lineTo(w, y + 0.5);

@@ -108,6 +108,7 @@ describe('address list and form', () => {
     await app.tap('[data-test="address-save"]');
     await app.tap('[data-test="address-save"]');
     expect(device.sent(SAVE)).toHaveLength(2);
+    expect(app.toasts()).toContain('保存失败');
     expect(app.top()).toBe(FORM);
     expect((app.find('[data-test="address-name"] input').element as HTMLInputElement).value).toBe('王大山');
   });

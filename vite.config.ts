@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { vantIconFontFile } from './src/styles/vantIconFont.ts';
 
-// The deployment is chosen at build time: `vite build --mode production` takes
+// The deployment is chosen at build time: `vite build --mode release` takes
 // settings/deployments/production.ts, every other mode the sandbox deployment.
 export default defineConfig(({ mode }) => ({
   plugins: [vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => ({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '#deployment': fileURLToPath(
         new URL(
-          mode === 'production'
+          mode === 'release'
             ? './src/settings/deployments/production.ts'
             : './src/settings/deployments/sandbox.ts',
           import.meta.url,

@@ -1,6 +1,6 @@
 import type { Deployment } from '@/settings/deployment';
 
-// Fill in before a production build (`vite build --mode production`).
+// Fill in before a production build (`vite build --mode release`).
 const deployment: Deployment = {
   businessBaseUrl: 'https://api.example.com',
   backOfficeBaseUrl: 'https://admin.example.com',

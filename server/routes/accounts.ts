@@ -260,9 +260,9 @@ export default async function accounts(app: FastifyInstance) {
           provinceName: '山东省',
           cityName: '潍坊市',
           areaName: '寿光市',
-          adName: '洛城街道',
+          adName: '圣城街道',
           code: '370783001',
-          name: '山东省潍坊市寿光市洛城街道',
+          name: '山东省潍坊市寿光市圣城街道',
           detailedAddress: '东斟灌村88号',
         },
       });

@@ -1,0 +1,43 @@
+// The general upload endpoints: pictures, any file, and the detail editor's pictures.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, Refusal } from '../lib/envelope.ts';
+import { bearerOf, requireUser, type User } from '../lib/guard.ts';
+import { readForm, storeFile, type Accept } from '../lib/files.ts';
+
+const BUCKETS = new Set(['feedback', 'land', 'goods', 'identity', 'shipment']);
+
+/** Some screens upload without a token (the feedback pictures, the deed pictures); a given token must be good. */
+function optionalUser(req: FastifyRequest): User | null {
+  return bearerOf(req) ? requireUser(req) : null;
+}
+
+async function receive(req: FastifyRequest, field: string, accept: Accept) {
+  const form = await readForm(req, field);
+  const user = optionalUser(req);
+  if (!form.file) throw new Refusal(400, `请选择要上传的文件（字段 ${field}）`, null, 400);
+  const bucket = (form.fields.bucketName ?? '').trim();
+  if (bucket && !BUCKETS.has(bucket)) throw new Refusal(400, '存储桶名称不正确', null, 400);
+  return storeFile(req, form.file.data, {
+    accept,
+    originalName: form.file.filename,
+    bucket,
+    userId: user?.id ?? null,
+  });
+}
+
+export default async function uploads(app: FastifyInstance) {
+  app.post('/fileHandle/uploadFile', async (req) => {
+    const f = await receive(req, 'files', 'image');
+    return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }], '上传成功');
+  });
+
+  app.post('/fileHandle/uploadAllFile', async (req) => {
+    const f = await receive(req, 'files', 'any');
+    return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }], '上传成功');
+  });
+
+  app.post('/good/uploadCoverImage', async (req) => {
+    const f = await receive(req, 'file', 'image');
+    return ok(f.fileUrl, '上传成功');
+  });
+}

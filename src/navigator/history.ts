@@ -1,4 +1,4 @@
-import { addressOf, onStackChange, reLaunch, systemBack } from '@/navigator/stack';
+import { addressOf, navigateTo, onStackChange, reLaunch, systemBack } from '@/navigator/stack';
 import { HOME_ROUTE } from '@/settings/routes';
 
 /**
@@ -13,10 +13,15 @@ export function bindBrowserHistory(): string {
     if (e) history.replaceState({ top: true }, '', `#${addressOf(e)}`);
   });
   addEventListener('popstate', (ev) => {
-    if (ev.state?.top) return;
+    // Only a return to the base entry is the back button; a typed address comes with no state.
+    if (!ev.state?.base) return;
     // The back button took us to the base entry: keep the app and go back one screen.
     history.pushState({ top: true }, '', location.href);
     void systemBack();
+  });
+  // Our own address updates never fire this: a changed hash was typed or linked, so open it.
+  addEventListener('hashchange', () => {
+    if (location.hash.startsWith('#/')) void navigateTo(location.hash.slice(1));
   });
   return first;
 }

@@ -115,7 +115,6 @@ describe('a new producer registers in the app', () => {
     await page.waitForSelector('[data-test="login-submit"]');
     await signIn(page, phone, password);
     await page.locator(`${HOME} [data-test="home-phone"]`, { hasText: phone }).waitFor();
-    await page.waitForFunction(() => localStorage.getItem('hct:systemStatus') !== null);
 
     // Not ready yet: the middle button offers the registration hub.
     await page.locator('[data-test="middle-button"]').click();

@@ -10,6 +10,7 @@ import { loadSettings, type SandboxSettings } from './settings.ts';
 import { fail, Refusal } from './lib/envelope.ts';
 import { FileStore, fileRoutes, fileTooLargeMessage } from './lib/files.ts';
 import { newRegistry } from './lib/console.ts';
+import { auth } from './lib/guard.ts';
 import type { Clock } from './lib/context.ts';
 import './lib/context.ts';
 
@@ -119,6 +120,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(fail(404, `接口不存在：${req.method} ${req.url.split('?')[0]}`));
+  });
+
+  // `auth` runs before validation wherever a route names it as a preHandler
+  app.addHook('onRoute', (route) => {
+    const ph = route.preHandler;
+    const list = Array.isArray(ph) ? ph : ph ? [ph] : [];
+    if (!list.includes(auth)) return;
+    route.preHandler = list.filter((h) => h !== auth);
+    const pv = route.preValidation;
+    route.preValidation = [auth, ...(Array.isArray(pv) ? pv : pv ? [pv] : [])];
   });
 
   fileRoutes(app);

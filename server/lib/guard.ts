@@ -62,13 +62,16 @@ export const MERCHANT_FIELDS = ['merchantNo', 'ysTraderNumber'] as const;
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** Refuses (403 "无权访问") when a record names another user or another merchant. */
-export function checkIds(user: User, record: unknown): void {
+/**
+ * Refuses (403 "无权访问") when a record, or any record nested in it, names another user or
+ * another merchant.
+ */
+export function checkIds(user: User, record: unknown, depth = 0): void {
+  if (!record || typeof record !== 'object' || depth > 6) return;
   if (Array.isArray(record)) {
-    for (const r of record) checkIds(user, r);
+    for (const r of record) checkIds(user, r, depth + 1);
     return;
   }
-  if (!record || typeof record !== 'object') return;
   const r = record as Record<string, unknown>;
   for (const f of USER_ID_FIELDS) {
     if (given(r[f]) && String(r[f]) !== user.id) forbidden();
@@ -76,11 +79,13 @@ export function checkIds(user: User, record: unknown): void {
   for (const f of MERCHANT_FIELDS) {
     if (given(r[f]) && String(r[f]) !== user.ysTraderNumber) forbidden();
   }
+  for (const v of Object.values(r)) if (v && typeof v === 'object') checkIds(user, v, depth + 1);
 }
 
 /**
- * preHandler for every authenticated route: checks the bearer token, then the user and merchant
- * ids in the query and the body.
+ * Guard of every authenticated route: checks the bearer token, then the user and merchant ids in
+ * the query and the body. Routes name it as `preHandler: auth`; app.ts moves it before schema
+ * validation, so that a caller without a good token learns nothing about the request's shape.
  */
 export async function auth(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const user = requireUser(req);

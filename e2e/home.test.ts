@@ -57,12 +57,28 @@ describe('home screen against the sandbox', () => {
     const phone = `139${String(Date.now()).slice(-8)}`;
     expect((await post('/sms/sendSms', { phone })).code).toBe(200);
     const captcha = await smsCode(sandbox, phone);
-    const reg = await post('/doRegistrations', { userPhone: phone, secretCode: 'nong123456', captcha });
+    const reg = await post('/doRegistrations', {
+      userPhone: phone,
+      secretCode: 'nong123456',
+      captcha,
+      fourHctAddress: {
+        addressType: 1,
+        provinceName: '山东省',
+        cityName: '烟台市',
+        areaName: '栖霞市',
+        adName: '松山街道',
+        code: '370686',
+        name: '山东省烟台市栖霞市松山街道',
+        detailedAddress: '苹果村1号',
+      },
+    });
     expect(reg.code).toBe(200);
 
     const { page, close } = await signedIn(phone, 'nong123456');
     await page.locator(`${HOME} [data-test="home-phone"]`, { hasText: phone }).waitFor();
-    await page.waitForFunction(() => localStorage.getItem('hct:systemStatus') !== null);
+    // No registration yet: the status reply carries no record, so nothing is stored.
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => localStorage.getItem('hct:systemStatus'))).toBeNull();
     await page.locator(`${HOME} [data-test="home-entry-1"]`).click();
     const dialog = page.locator('[data-test="modal"]');
     await dialog.waitFor();
@@ -85,23 +101,45 @@ describe('home screen against the sandbox', () => {
       await page.reload();
       await page.waitForSelector(`${USER_TAB}.tabbar__item--on`);
       await page.waitForLoadState('networkidle');
-      fills.push(
-        await page.evaluate(
-          ({ tab, item }) =>
-            new Promise<number>((resolve) => {
-              const button = document.querySelector(tab) as HTMLElement;
-              let t0 = 0;
-              const seen = () => {
-                if (document.querySelector(item)) resolve(performance.now() - t0);
-                else requestAnimationFrame(seen);
-              };
-              button.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
-              button.click();
-              requestAnimationFrame(seen);
-            }),
-          { tab: HOME_TAB, item: `${HOME} [data-test="home-goods-item"]` },
-        ),
+      const run = await page.evaluate(
+        ({ tab, item }) =>
+          new Promise<{ fill: number; calls: { start: number; end: number }[] }>((resolve) => {
+            const button = document.querySelector(tab) as HTMLElement;
+            let t0 = 0;
+            // A mutation observer sees the grid in the task that renders it, not a frame later.
+            const observer = new MutationObserver(() => {
+              if (!document.querySelector(item)) return;
+              const fill = performance.now() - t0;
+              observer.disconnect();
+              // The other replies may still be on their way: look at the calls a little later.
+              setTimeout(() => {
+                const calls = performance
+                  .getEntriesByType('resource')
+                  .filter(
+                    (e) =>
+                      e.startTime >= t0 &&
+                      /selectGoodPage|selectInformation|hctBanner|annountCement/.test(e.name),
+                  )
+                  .map((e) => ({
+                    start: e.startTime - t0,
+                    end: (e as PerformanceResourceTiming).responseEnd - t0,
+                  }));
+                resolve({ fill, calls });
+              }, 500);
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            button.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
+            button.click();
+          }),
+        { tab: HOME_TAB, item: `${HOME} [data-test="home-goods-item"]` },
       );
+      fills.push(run.fill);
+      // The four show calls all leave before any of them is answered.
+      if (run.calls.length === 4) {
+        expect(Math.max(...run.calls.map((c) => c.start))).toBeLessThan(
+          Math.min(...run.calls.map((c) => c.end)),
+        );
+      }
     }
     const trips = await page.evaluate(async () => {
       const token = JSON.parse(localStorage.getItem('hct:_token') ?? '""');

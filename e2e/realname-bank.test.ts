@@ -12,6 +12,7 @@ const REAL_NAME = screen('/pages/buyer/buyer-enteryIds/buyer-enteryIds');
 const CARDS = screen(CARDS_ROUTE);
 const CARD = screen('/pages/buyer/buyer-itemBankCard/buyer-itemBankCard');
 const BIND = screen('/pages/buyer/buyer-banks/buyer-banks');
+const WEBVIEW = screen('/pages/page/webView/webView');
 
 /** A small RGB picture: the sandbox checks that uploads are pictures. */
 function png(width: number, height: number, seed: number): Buffer {
@@ -131,7 +132,7 @@ const storedUser = (page: Page) =>
 const realNameRow = (page: Page) => page.locator(`${HUB} [data-row="realName"]`);
 
 describe('real-name verification against the sandbox', () => {
-  it('a refused identity returns to the hub unverified; a corrected one verifies and stores the merchant number', async () => {
+  it('a refused identity returns to the hub unverified; a corrected one verifies, and the agreement can be signed', async () => {
     const { page, close } = await newProducerOn(HUB_ROUTE);
     await expect.poll(() => realNameRow(page).innerText()).toContain('未完成');
 
@@ -175,6 +176,17 @@ describe('real-name verification against the sandbox', () => {
     await realNameRow(page).click();
     await page.waitForTimeout(300);
     expect(await page.locator(REAL_NAME).count()).toBe(0);
+
+    // Now the merchant agreement can be signed on the payment channel's page.
+    const signRow = page.locator(`${HUB} [data-row="sign"]`);
+    expect(await signRow.innerText()).toContain('未完成');
+    await signRow.click();
+    await page.locator('.van-nav-bar__title', { hasText: '商户签约' }).waitFor();
+    await page.frameLocator(`${WEBVIEW} iframe`).locator('button', { hasText: '同意协议并签约' }).click();
+    await page.frameLocator(`${WEBVIEW} iframe`).locator('body', { hasText: '签约成功' }).waitFor();
+    // the signed page answers inside the viewer; the title bar's back arrow leaves it
+    await page.locator(`${WEBVIEW} .van-nav-bar__left`).click();
+    await expect.poll(() => signRow.innerText(), { timeout: 10_000 }).toContain('已完成');
     await close();
   });
 });

@@ -103,7 +103,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         JSON.parse(s, (k, v) => (k === '__proto__' || k === 'constructor' ? undefined : v)),
       );
     } catch {
-      done(new Refusal(400, '请求内容不是合法的JSON'), undefined);
+      done(new Refusal(400, '请求内容不是合法的JSON', null, 400), undefined);
     }
   });
   await app.register(formbody, { bodyLimit: 1024 * 1024 });

@@ -1,0 +1,256 @@
+// @vitest-environment node
+// Bad input of every kind: a refusal envelope with a clear message, and nothing changes.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, readdirSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { call, PNG, testApp, testUser, upload } from '../testing.ts';
+
+let app: FastifyInstance;
+afterEach(() => app?.close());
+
+const count = (t: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
+const JSON_HEADERS = { 'content-type': 'application/json' };
+
+describe('malformed requests', () => {
+  it.each([
+    [
+      'malformed JSON',
+      { url: '/doLogin', body: '{"userPhone": "138', headers: JSON_HEADERS },
+      400,
+      /不是合法的JSON/,
+    ],
+    [
+      'a record where text belongs',
+      { url: '/doLogin', body: { userPhone: { $gt: '' }, secretCode: 'x' } },
+      400,
+      /userPhone/,
+    ],
+    [
+      'a missing field',
+      { url: '/doRegistrations', body: { userPhone: '13900000000', secretCode: 'abcdef' } },
+      400,
+      /缺少参数 captcha/,
+    ],
+    ['a too long field', { url: '/sms/sendSms', body: { phone: '1'.repeat(500) } }, 400, /phone/],
+    ['an unknown path', { url: '/hctNothing/here' }, 404, /接口不存在/],
+  ] as const)('%s', async (_n, req, status, message) => {
+    await (app = await testApp());
+    const r = await call(app, req as Parameters<typeof call>[1]);
+    expect(r.status).toBe(status);
+    expect(r.body).toMatchObject({ code: status, result: null, success: false });
+    expect(r.body.message).toMatch(message);
+    expect(JSON.stringify(r.body)).not.toMatch(/at .*\.ts|stack/i);
+  });
+
+  it('wrong types in a signed-in body change nothing', async () => {
+    app = await testApp();
+    const u = await testUser(app);
+    const object = await call(app, {
+      url: '/meansOfProduction/insertMeansOfProduction',
+      body: { planType: 1, patronizeType: '玉米' },
+      token: u.token,
+    });
+    expect(object.status).toBe(400);
+    expect(object.body.message).toMatch(/请求参数错误/);
+    const dates = await call(app, {
+      url: '/meansOfProduction/insertMeansOfProduction',
+      token: u.token,
+      body: [
+        {
+          planType: 1,
+          patronizeType: '玉米',
+          patronizeArea: '2',
+          acresYield: '800',
+          plantingDate: '2026-04-01',
+          harvestDate: '2026-09-01',
+        },
+        {
+          planType: 1,
+          patronizeType: '小麦',
+          patronizeArea: 'lots',
+          acresYield: '800',
+          plantingDate: '2026-04-01',
+          harvestDate: '2026-09-01',
+        },
+      ],
+    });
+    expect(dates.body.message).toMatch(/第2条记录的种植面积应为不小于0的数字/);
+    // the good first record was not saved either
+    expect(count('planting')).toBe(0);
+  });
+
+  it('an oversized JSON body is refused', async () => {
+    app = await testApp();
+    const r = await call(app, {
+      url: '/doLogin',
+      body: JSON.stringify({ userPhone: 'x'.repeat(6 * 1024 * 1024) }),
+      headers: JSON_HEADERS,
+    });
+    expect(r.status).toBe(413);
+    expect(r.body.message).toMatch(/过大/);
+  });
+});
+
+describe('uploads', () => {
+  it('an oversized file is refused and not stored', async () => {
+    app = await testApp({ settings: { maxUploadBytes: 2048 } });
+    const big = Buffer.concat([PNG, Buffer.alloc(4096)]);
+    const r = await upload(
+      app,
+      '/fileHandle/uploadFile',
+      { bucketName: 'land' },
+      { field: 'files', filename: 'a.png', data: big },
+    );
+    expect(r.status).toBe(413);
+    expect(r.body.message).toMatch(/文件过大/);
+    expect(count('files')).toBe(0);
+  });
+
+  it('content is judged by its bytes, not its name or type', async () => {
+    app = await testApp();
+    const html = Buffer.from('<script>alert(1)</script>');
+    const r = await upload(
+      app,
+      '/fileHandle/uploadFile',
+      { bucketName: 'feedback' },
+      { field: 'files', filename: 'photo.png', data: html, type: 'image/png' },
+    );
+    expect(r.status).toBe(415);
+    expect(r.body).toMatchObject({ code: 415, result: null });
+    expect(r.body.message).toMatch(/图片/);
+    const id = await upload(
+      app,
+      '/calibrationALiYun/identityCards',
+      { cardType: '1' },
+      { field: 'file', filename: 'id.jpg', data: html },
+    );
+    expect(id.body.result).toBeNull();
+    expect(id.body.message).toMatch(/未识别到身份证/);
+    expect(count('files')).toBe(0);
+    const pdf = await upload(
+      app,
+      '/fileHandle/uploadAllFile',
+      { bucketName: 'feedback' },
+      {
+        field: 'files',
+        filename: 'evidence.pdf',
+        data: Buffer.from('%PDF-1.4\n%test\n'),
+      },
+    );
+    expect(pdf.body.code).toBe(200);
+    expect(pdf.body.result[0].fileUrl).toMatch(/\/files\/[a-f0-9]{32}\.pdf$/);
+  });
+
+  it('file names never become paths', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hct-files-'));
+    try {
+      app = await buildOnDisk(dir);
+      const r = await upload(
+        app,
+        '/fileHandle/uploadFile',
+        { bucketName: 'land' },
+        {
+          field: 'files',
+          filename: '../../../../tmp/evil.png',
+          data: PNG,
+        },
+      );
+      expect(r.body.code).toBe(200);
+      const url: string = r.body.result[0].fileUrl;
+      expect(url).toMatch(/\/files\/[a-f0-9]{32}\.png$/);
+      expect(readdirSync(join(dir, 'files'))).toEqual([url.split('/').pop()]);
+      expect(existsSync('/tmp/evil.png')).toBe(false);
+      const back = await app.inject({ url: new URL(url).pathname });
+      expect(back.statusCode).toBe(200);
+      expect(back.headers['content-type']).toBe('image/png');
+      expect(back.rawPayload.equals(PNG)).toBe(true);
+      for (const p of [
+        '/files/..%2Fsandbox.db',
+        '/files/%2e%2e%2f%2e%2e%2fpackage.json',
+        '/files/sandbox.db',
+      ]) {
+        const res = await app.inject({ url: p });
+        expect(res.statusCode, p).toBe(404);
+        expect(res.body).not.toMatch(/SQLite/);
+      }
+      const bucket = await upload(
+        app,
+        '/fileHandle/uploadFile',
+        { bucketName: '../etc' },
+        { field: 'files', filename: 'a.png', data: PNG },
+      );
+      expect(bucket.body.message).toMatch(/存储桶/);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+async function buildOnDisk(dir: string) {
+  const { buildApp } = await import('../app.ts');
+  return buildApp({ dataDir: dir, distDir: null, demo: false });
+}
+
+describe('SQL metacharacters', () => {
+  it('are kept as text in every field and break nothing', async () => {
+    app = await testApp();
+    const u = await testUser(app);
+    const evil = `Robert'); DROP TABLE users;-- "%_\\`;
+    const saved = await call(app, {
+      url: '/hctShippingAddress/insertOrUpdateHctShippingAddress',
+      token: u.token,
+      body: {
+        userName: evil.slice(0, 30),
+        userPhone: '13900000000',
+        addressDetails: evil,
+        mailAddress: { code: '1', name: evil },
+      },
+    });
+    expect(saved.body.code).toBe(200);
+    const list = await call(app, {
+      url: '/hctShippingAddress/selectHctShippingAddress',
+      body: {},
+      token: u.token,
+    });
+    expect(list.body.result[0].addressDetails).toBe(evil);
+    expect(JSON.parse(list.body.result[0].shippingAddress).name).toBe(evil);
+    expect(count('users')).toBe(1);
+
+    await call(app, {
+      url: '/meansOfProduction/insertMeansOfProduction',
+      token: u.token,
+      body: [
+        {
+          planType: 1,
+          patronizeType: '玉米',
+          patronizeArea: '2',
+          acresYield: '8',
+          plantingDate: '2026-01-01',
+          harvestDate: '2026-02-01',
+        },
+      ],
+    });
+    const like = await call(app, {
+      url: '/meansOfProduction/selectAggregate',
+      token: u.token,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `name=${encodeURIComponent("%' OR 1=1 --")}`,
+    });
+    expect(like.body.result.list).toEqual([]);
+    const wild = await call(app, {
+      url: '/meansOfProduction/selectAggregate',
+      token: u.token,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'name=%25',
+    });
+    expect(wild.body.result.list).toEqual([]);
+    const login = await call(app, {
+      url: '/doLogin',
+      body: { userPhone: "' OR '1'='1", secretCode: "' OR '1'='1" },
+    });
+    expect(login.body.message).toBe('账号或密码错误');
+  });
+});

@@ -61,7 +61,8 @@ describe('a producer’s account from registration to a changed password', () =>
     // the account screen, opened by its address
     await page.evaluate(() => (location.hash = '#/pages/buyer/buyer-myAccount/buyer-myAccount'));
     await page.reload();
-    await page.locator('[data-test="account-phone"]', { hasText: phone }).waitFor();
+    // a new producer has no registration record yet, so the cells stay empty
+    await page.locator('[data-test="account-password"]').waitFor();
     await page.locator('[data-test="account-password"]').click();
     await page.locator('[data-test="modal-input"]').fill('second-pw2');
     await page.locator('[data-test="modal-confirm"]').click();

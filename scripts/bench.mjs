@@ -137,9 +137,13 @@ function chromiumPath() {
   throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
 }
 
-// Observers installed before any page script runs.
-const OBSERVE = () => {
-  const m = { lcp: 0, cls: 0, long: [] };
+// Observers installed before any page script runs. Besides the browser's own figures it
+// times the target's content: `shown` is the first frame painted with it in the page,
+// `rest` the first frame after its screen's entrance animation ended. The browser's LCP
+// misses a screen that slides in from outside the viewport, and the app's first screen
+// for a signed-out producer opens the home screen before the sign-in screen.
+const OBSERVE = (target) => {
+  const m = { lcp: 0, cls: 0, long: [], shown: 0, rest: 0 };
   window.__bench = m;
   const watch = (type, fn) => {
     try {
@@ -153,9 +157,33 @@ const OBSERVE = () => {
     if (!e.hadRecentInput) m.cls += e.value;
   });
   watch('longtask', (e) => m.long.push({ start: e.startTime, duration: e.duration }));
+  const afterPaint = (fn) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => fn(performance.now());
+      ch.port2.postMessage(0);
+    });
+  const found = () => {
+    const el = document.querySelector(target);
+    if (!el || !el.textContent.trim()) return null;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? el : null;
+  };
+  const mo = new MutationObserver(() => {
+    const el = found();
+    if (!el) return;
+    mo.disconnect();
+    afterPaint((t) => (m.shown = t));
+    const host = el.closest('section') ?? el;
+    const running = host.getAnimations ? host.getAnimations() : [];
+    Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() =>
+      afterPaint((t) => (m.rest = t)),
+    );
+  });
+  mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 };
 
-async function newPage(browser) {
+async function newPage(browser, target) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -167,7 +195,7 @@ async function newPage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(OBSERVE);
+  await page.addInitScript(OBSERVE, target);
   const remote = [];
   const loaded = [];
   await context.route('**/*', (route) => {
@@ -184,13 +212,20 @@ async function newPage(browser) {
 
 const quiet = (page, ms) => page.waitForTimeout(ms);
 
-async function loadSample(browser, url, ready) {
-  const s = await newPage(browser);
+async function loadSample(browser, url, target) {
+  const s = await newPage(browser, target);
   await s.page.goto(url, { waitUntil: 'load' });
-  if (ready) await s.page.waitForSelector(ready, { state: 'visible', timeout: 30000 });
+  await s.page.waitForFunction(() => window.__bench.rest > 0, undefined, { timeout: 30000 });
   await quiet(s.page, 1500);
   const m = await s.page.evaluate(() => window.__bench);
-  return { ...s, lcp: m.lcp, cls: m.cls, longTasks: m.long.reduce((a, t) => a + t.duration, 0) };
+  return {
+    ...s,
+    lcp: m.lcp,
+    shown: m.shown,
+    rest: m.rest,
+    cls: m.cls,
+    longTasks: m.long.reduce((a, t) => a + t.duration, 0),
+  };
 }
 
 /** Taps `selector` and times until `route`'s screen shows content and the next frame is painted. */
@@ -319,12 +354,7 @@ async function main() {
       // Rotate the order so no variant always runs first.
       const turn = order.slice(round % 3).concat(order.slice(0, round % 3));
       for (const v of turn) {
-        const ready =
-          v === 'app'
-            ? `section.screen[data-route="${LOGIN}"] .login__submit`
-            : v === 'bare'
-              ? 'button'
-              : 'p';
+        const ready = v === 'app' ? `section.screen[data-route="${LOGIN}"]` : v === 'bare' ? 'button' : 'p';
         const s = await loadSample(browser, `${servers[v].url}/`, ready);
         runs[v].push(s);
         s.remote.forEach((u) => remote.add(u));
@@ -346,10 +376,15 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const lcp = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v.map((s) => s.lcp))]));
+  const med = (key) =>
+    Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v.map((s) => s[key]))]));
+  const lcp = med('lcp');
+  const shown = med('shown');
+  const rest = med('rest');
   const appLong = median(runs.app.map((s) => s.longTasks));
+  const bareLong = median(runs.bare.map((s) => s.longTasks));
   const appCls = median(runs.app.map((s) => s.cls));
-  const ratio = lcp.app / lcp.blank;
+  const ratio = rest.app / rest.blank;
   const pushP75 = quantile(push, 0.75);
   const popP75 = quantile(pop, 0.75);
   console.log(`\nSpeed bench: ${ROUNDS} rounds, 4x CPU throttling, 390x844 phone, medians\n`);
@@ -362,12 +397,20 @@ async function main() {
   console.log(`first screen font ${kb(bytes.font)} KB (served by the app)`);
   console.log(`files: ${bytes.files.join(' ')}`);
   console.log(
-    `LCP  blank ${lcp.blank.toFixed(0)} ms, bare Vue ${lcp.bare.toFixed(0)} ms, sign-in ${lcp.app.toFixed(0)} ms` +
-      `  ->  sign-in / blank ${ratio.toFixed(2)} (goal <= ${GOALS.lcpRatio}) ${mark(ratio <= GOALS.lcpRatio)};` +
-      ` bare / blank ${(lcp.bare / lcp.blank).toFixed(2)}`,
+    `sign-in painted at rest ${rest.app.toFixed(0)} ms (first frame with it ${shown.app.toFixed(0)} ms);` +
+      ` blank page ${rest.blank.toFixed(0)} ms; bare Vue ${rest.bare.toFixed(0)} ms`,
   );
   console.log(
-    `long tasks during load  ${appLong.toFixed(0)} ms (goal <= ${GOALS.longTasks})   ${mark(appLong <= GOALS.longTasks)}`,
+    `  ->  sign-in / blank ${ratio.toFixed(2)} (goal <= ${GOALS.lcpRatio}) ${mark(ratio <= GOALS.lcpRatio)};` +
+      ` first frame / blank ${(shown.app / rest.blank).toFixed(2)}; bare / blank ${(rest.bare / rest.blank).toFixed(2)}`,
+  );
+  console.log(
+    `browser LCP: blank ${lcp.blank.toFixed(0)} ms, bare Vue ${lcp.bare.toFixed(0)} ms, app ${lcp.app.toFixed(0)} ms` +
+      " (the app's is the home screen shown before the sign-in screen)",
+  );
+  console.log(
+    `long tasks during load  ${appLong.toFixed(0)} ms (goal <= ${GOALS.longTasks})   ${mark(appLong <= GOALS.longTasks)};` +
+      ` bare Vue ${bareLong.toFixed(0)} ms`,
   );
   console.log(
     `layout shift            ${appCls.toFixed(3)} (goal <= ${GOALS.cls})   ${mark(appCls <= GOALS.cls)}`,

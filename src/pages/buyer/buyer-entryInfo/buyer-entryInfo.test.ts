@@ -61,7 +61,7 @@ describe('entry wizard', () => {
     expect(app.ui.log[0]).toEqual({ kind: 'loading', title: '加载中...' });
     expect(app.overlay()?.kind).not.toBe('loading');
     expect(value(app, 'input[name="userName"]')).toBe('李四');
-    expect(value(app, 'input[name="mailAddress"]')).toBe('河北省石家庄市');
+    expect(value(app, 'textarea[name="mailAddress"]')).toBe('河北省石家庄市');
     expect(app.screen().find('[data-test="front-tile"] img').attributes('src')).toBe(
       'http://files/front.jpg',
     );

@@ -115,7 +115,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       return;
     }
     const { status, message } = messageFor(app, err);
-    if (status >= 500) req.log.error(err);
+    if (status >= 500) {
+      req.log.error(err);
+      if (!opts.logger && !memory) console.error(`[error] ${req.method} ${req.url}:`, err);
+    }
     reply.code(status).send(fail(status, message));
   });
   app.setNotFoundHandler((req, reply) => {

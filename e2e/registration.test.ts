@@ -167,7 +167,7 @@ describe('a new producer registers in the app', () => {
     expect(await page.locator(`${DEEDS} [data-test="deed-card"]`).innerText()).toContain('地契1');
 
     // A planting record: a start date a year back, a harvest date a year later.
-    await page.goBack();
+    await page.locator(`${DEEDS} .van-nav-bar__left`).click();
     await page.locator(`${HUB} >> text=录入种植`).click();
     await page.locator(`${PLANTS} [data-test="plant-add-planting"]`).click();
     await page.locator(PLANT_FORM).waitFor();
@@ -199,8 +199,10 @@ describe('a new producer registers in the app', () => {
     await page.locator(`${PLANTS} [data-test="plant-card"]`, { hasText: '寿光彩椒' }).waitFor();
     expect(await page.locator(`${PLANTS} [data-test="plant-card"]`).innerText()).toContain('预产：2400斤');
 
-    // The home screen refreshes the stored status; the personal centre then lets the card in.
-    await page.locator('[data-tab="/pages/buyer/buyer-home/buyer-home"]').click();
+    // Back to the home tab, which refreshes the stored status; the personal centre then lets the card in.
+    await page.locator(`${PLANTS} .van-nav-bar__left`).click();
+    await page.locator(`${HUB} .van-nav-bar__left`).click();
+    await page.locator(HUB).waitFor({ state: 'detached' });
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('hct:systemStatus') ?? '{}').isRealNameAccreditation == 1,
     );
@@ -222,6 +224,8 @@ describe('a new producer registers in the app', () => {
     await page.locator(BIND).waitFor({ state: 'detached' });
 
     // Ready to trade: the middle button opens the goods release.
+    await page.locator(`${CARDS} .van-nav-bar__left`).click();
+    await page.locator(CARDS).waitFor({ state: 'detached' });
     await page.locator('[data-tab="/pages/buyer/buyer-home/buyer-home"]').click();
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('hct:systemStatus') ?? '{}').isPlant === true,

@@ -241,6 +241,34 @@ describe('household pictures', () => {
     expect(app.overlay()?.kind).not.toBe('loading');
   });
 
+  it('takes one camera picture with an unmasked indicator; a cancelled camera pick says nothing', async () => {
+    const app = await editDeed({ ...deed, isUse: 0, loginIdCard: 'https://f.example/mine.jpg' });
+    expect(app.screen().find('[data-test="deed-loginIdCard"] img').attributes('src')).toBe(
+      'https://f.example/mine.jpg',
+    );
+    const camera = async () => {
+      await app.tap('[data-test="deed-loginIdCard"]');
+      await app.wrapper
+        .findAll('.van-action-sheet__item')
+        .find((w) => w.text() === '拍摄')!
+        .trigger('click');
+      await flush();
+    };
+    const toastsBefore = app.toasts().length;
+    await camera();
+    expect(app.toasts()).toHaveLength(toastsBefore);
+    app.device.picks.push([file('c.jpg')]);
+    app.device.ok(UPLOAD, [{ id: 3, fileUrl: 'https://f.example/new.jpg' }]);
+    await camera();
+    expect(app.device.permissionCalls.at(-1)).toBe('CAMERA');
+    expect(app.device.pickCalls.at(-1)).toMatchObject({ count: 1, sources: ['camera'] });
+    expect(app.ui.log.filter((l) => l.kind === 'loading').at(-1)?.title).toBe('图片识别中...');
+    expect(app.lastToast()?.title).toBe('上传成功');
+    expect(app.screen().find('[data-test="deed-loginIdCard"] img').attributes('src')).toBe(
+      'https://f.example/new.jpg',
+    );
+  });
+
   it('a cancelled album pick says so; a refused permission picks nothing', async () => {
     const { app, chooseAlbum } = await openTile();
     await chooseAlbum();

@@ -26,7 +26,7 @@ export function pickedPoint(data: unknown): PickedPoint | undefined {
 /** The origin a picker page answers from; '' for an address that does not read. */
 export function originOf(url: string): string {
   try {
-    return new URL(url).origin;
+    return new URL(url, typeof location === 'undefined' ? undefined : location.href).origin;
   } catch {
     return '';
   }

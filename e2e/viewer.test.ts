@@ -12,7 +12,11 @@ beforeAll(async () => {
   for (const n of [1, 2]) doc.addPage([595, 842]).drawText(`Page ${n}`, { x: 60, y: 760, size: 40, font });
   const form = new FormData();
   form.append('bucketName', 'feedback');
-  form.append('files', new Blob([await doc.save()], { type: 'application/pdf' }), 'contract.pdf');
+  form.append(
+    'files',
+    new Blob([Buffer.from(await doc.save())], { type: 'application/pdf' }),
+    'contract.pdf',
+  );
   const reply = await fetch(`${sandbox.url}/fileHandle/uploadAllFile`, { method: 'POST', body: form });
   pdfUrl = (await reply.json()).result[0].fileUrl;
 });
@@ -40,7 +44,7 @@ describe('the web page viewer in Chromium', () => {
     ).toBe(true);
 
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x = 0, y = 0) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', 320, 400);
     for (let x = 290; x >= 80; x -= 30) await touch('touchMove', x, 404);

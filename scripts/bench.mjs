@@ -225,6 +225,7 @@ async function loadSample(browser, url, target) {
     rest: m.rest,
     cls: m.cls,
     longTasks: m.long.reduce((a, t) => a + t.duration, 0),
+    blocking: m.long.reduce((a, t) => a + Math.max(0, t.duration - 50), 0),
   };
 }
 
@@ -383,6 +384,7 @@ async function main() {
   const rest = med('rest');
   const appLong = median(runs.app.map((s) => s.longTasks));
   const bareLong = median(runs.bare.map((s) => s.longTasks));
+  const appBlocking = median(runs.app.map((s) => s.blocking));
   const appCls = median(runs.app.map((s) => s.cls));
   const ratio = rest.app / rest.blank;
   const pushP75 = quantile(push, 0.75);
@@ -410,7 +412,7 @@ async function main() {
   );
   console.log(
     `long tasks during load  ${appLong.toFixed(0)} ms (goal <= ${GOALS.longTasks})   ${mark(appLong <= GOALS.longTasks)};` +
-      ` bare Vue ${bareLong.toFixed(0)} ms`,
+      ` bare Vue ${bareLong.toFixed(0)} ms; blocking time (beyond 50 ms per task) ${appBlocking.toFixed(0)} ms`,
   );
   console.log(
     `layout shift            ${appCls.toFixed(3)} (goal <= ${GOALS.cls})   ${mark(appCls <= GOALS.cls)}`,

@@ -10,6 +10,8 @@ import {
   carouselFiles,
   goodsOut,
   LIST_COLUMNS,
+  listedGoodsOut,
+  type ListedGoods,
   ownGoods,
   pictureList,
   priceList,
@@ -296,14 +298,14 @@ export default async function goodsRoutes(app: FastifyInstance) {
       ...args,
       size,
       offset,
-    ) as GoodsRow[];
+    ) as ListedGoods[];
     const total = kw
       ? (counts[status !== undefined ? 1 : 0].get(...args) as { n: number }).n
       : status !== undefined
         ? ((countStatus.get(uid, status) as { n: number } | undefined)?.n ?? 0)
         : (countAll.get(uid) as { n: number }).n;
     return pageResult(
-      rows.map((r) => goodsOut(r, false)),
+      rows.map((r) => listedGoodsOut(r, user.id)),
       total,
       page,
       size,

@@ -282,7 +282,8 @@ describe('order rules', () => {
     ])('vehicle shipment refused: %s', async (_n, extra, message) => {
       const id = await place();
       app.db.prepare('UPDATE orders SET order_status = 2 WHERE order_id = ?').run(id);
-      const photos = extra.vehiclePhotosId === 'ONE' ? photo() : `${photo()},${photo()}`;
+      const photos =
+        (extra as { vehiclePhotosId?: string }).vehiclePhotosId === 'ONE' ? photo() : `${photo()},${photo()}`;
       const r = await call(app, {
         url: '/hctLogistic/insertDict',
         token: a.token,

@@ -21,7 +21,8 @@ import {
   ORDER_STATUS_TEXT,
   ownOrder,
   requestRefund,
-  type OrderGoodsRow,
+  LIST_COLUMNS,
+  type ListedOrder,
   type OrderRow,
 } from '../trade/order-store.ts';
 import { centsOf, intOf, likeAny, nowStamp, pageOf, pageResult, textOf, yuan } from '../trade/util.ts';
@@ -54,20 +55,6 @@ export default async function orderRoutes(app: FastifyInstance) {
     if (!s) pageStatements.set(sql, (s = db.prepare(sql)));
     return s;
   };
-  const goodsFor = (ids: number[]): Map<number, OrderGoodsRow[]> => {
-    const out = new Map<number, OrderGoodsRow[]>();
-    if (!ids.length) return out;
-    const rows = stmt(
-      `SELECT * FROM order_goods WHERE order_id IN (${ids.map(() => '?').join(',')}) ORDER BY order_id, id`,
-    ).all(...ids) as OrderGoodsRow[];
-    for (const g of rows) {
-      const list = out.get(g.order_id) ?? [];
-      list.push(g);
-      out.set(g.order_id, list);
-    }
-    return out;
-  };
-
   const orderPage = (req: FastifyRequest, user: User, q: Record<string, unknown>) => {
     const { page, size, offset } = pageOf(q.pageNum ?? q.current, q.pageSize ?? q.size, 5);
     const status = intOf(q.orderStatus, 'orderStatus');
@@ -79,11 +66,9 @@ export default async function orderRoutes(app: FastifyInstance) {
     const args: unknown[] = [uid];
     if (status !== undefined) args.push(status);
     if (kw) args.push(likeAny(kw), likeAny(kw));
-    const rows = stmt(`SELECT * FROM orders WHERE ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`).all(
-      ...args,
-      size,
-      offset,
-    ) as OrderRow[];
+    const rows = stmt(
+      `SELECT ${LIST_COLUMNS} FROM orders WHERE ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`,
+    ).all(...args, size, offset) as ListedOrder[];
     const total = kw
       ? (stmt(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
       : status !== undefined
@@ -96,9 +81,8 @@ export default async function orderRoutes(app: FastifyInstance) {
               n: number;
             }
           ).n;
-    const goods = goodsFor(rows.map((r) => r.order_id));
     return pageResult(
-      rows.map((r) => orderOut(req, r, goods.get(r.order_id) ?? [])),
+      rows.map((r) => orderOut(req, r)),
       total,
       page,
       size,
@@ -139,11 +123,11 @@ export default async function orderRoutes(app: FastifyInstance) {
         .prepare('SELECT * FROM orders WHERE order_no = ?')
         .get((req.query as { orderNo: string }).orderNo) as OrderRow | undefined;
       const mine = ownOrder(db, user, o?.order_id ?? 0);
-      const goods = goodsOfOrder(db, mine.order_id);
+      const goods = goodsOfOrder(mine);
       const first = goods[0];
       const contractUrl = contractUrlOf(req, mine);
       return ok({
-        ...orderOut(req, mine, goods),
+        ...orderOut(req, mine),
         goodCoverUrl: first?.good_cover_url ?? '',
         goodCaption: first?.good_caption ?? '',
         goodSynopsis: first?.good_synopsis ?? '',

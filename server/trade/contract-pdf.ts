@@ -2,7 +2,6 @@
 // pinyin: nothing that cannot be shipped is embedded.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { pinyin } from 'pinyin-pro';
-import type { Db } from '../db.ts';
 import { goodsOfOrder, type OrderRow } from './order-store.ts';
 import { yuan } from './util.ts';
 
@@ -12,7 +11,7 @@ const ascii = (s: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
-export async function contractPdf(db: Db, o: OrderRow): Promise<Uint8Array> {
+export async function contractPdf(o: OrderRow): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(`Purchase contract ${o.order_no}`);
   const pg = doc.addPage([595, 842]);
@@ -32,7 +31,7 @@ export async function contractPdf(db: Db, o: OrderRow): Promise<Uint8Array> {
   line(`Seller (party B): producer account ${o.user_id}`);
   y -= 8;
   line('Goods', 13, bold);
-  for (const g of goodsOfOrder(db, o.order_id)) {
+  for (const g of goodsOfOrder(o)) {
     line(
       `${ascii(g.good_caption)}  x ${g.goods_num} ${ascii(g.work_unit)}  at CNY ${yuan(g.purchase_price_cents).toFixed(2)}`,
     );

@@ -47,14 +47,47 @@ export interface GoodsRow {
   update_date: string;
 }
 
-/** The list columns: everything but the detail HTML, which a page of goods does not need. */
-export const LIST_COLUMNS = `good_id, user_id, good_status, good_caption, good_synopsis, classify,
-  classification_name, good_cover_url, '' AS good_info, good_source, name_origin, purchase_price,
-  assortment, assortment_name, plan_type, stockpiles, pick_time, plant_time, storage_conditions,
-  serving_methods, is_platform, invoice_method, fail_reason, org_id, sold_out, er_code, create_date,
-  update_date`;
+/** What a page of goods reads: the list item's fields, not the detail. */
+export const LIST_COLUMNS = `good_id, good_status, good_caption, good_synopsis, classification_name, good_cover_url,
+  name_origin, purchase_price, assortment_name, stockpiles, fail_reason, org_id, sold_out, create_date`;
 
-export function goodsOut(r: GoodsRow, withInfo = true) {
+export type ListedGoods = Pick<
+  GoodsRow,
+  | 'good_id'
+  | 'good_status'
+  | 'good_caption'
+  | 'good_synopsis'
+  | 'classification_name'
+  | 'good_cover_url'
+  | 'name_origin'
+  | 'purchase_price'
+  | 'assortment_name'
+  | 'stockpiles'
+  | 'fail_reason'
+  | 'org_id'
+  | 'sold_out'
+  | 'create_date'
+>;
+
+export const listedGoodsOut = (r: ListedGoods, userId: string) => ({
+  goodId: r.good_id,
+  userId,
+  goodStatus: r.good_status,
+  goodCaption: r.good_caption,
+  goodSynopsis: r.good_synopsis,
+  classificationName: r.classification_name,
+  assortmentName: r.assortment_name,
+  goodCoverUrl: r.good_cover_url,
+  nameOrigin: r.name_origin,
+  purchasePrice: r.purchase_price,
+  stockpiles: r.stockpiles,
+  failReason: r.fail_reason,
+  orgId: r.org_id,
+  soldOut: r.sold_out,
+  createDate: r.create_date,
+});
+
+export function goodsOut(r: GoodsRow) {
   return {
     goodId: r.good_id,
     userId: String(r.user_id),
@@ -66,7 +99,7 @@ export function goodsOut(r: GoodsRow, withInfo = true) {
     classify: r.classify,
     classificationName: r.classification_name,
     goodCoverUrl: r.good_cover_url,
-    ...(withInfo ? { goodInfo: r.good_info } : {}),
+    goodInfo: r.good_info,
     goodSource: r.good_source,
     nameOrigin: r.name_origin,
     sourceName: r.name_origin,

@@ -53,9 +53,37 @@ export interface OrderRow {
   producer_signed_at: string | null;
   buyer_signed_at: string | null;
   money_state: number;
+  goods_json: string;
   create_date: string;
   update_date: string;
 }
+
+/** What a page of orders reads: the card's fields and the goods lines, no more. */
+export const LIST_COLUMNS = `order_id, order_no, user_id, order_status, registration_terminal, price_cents,
+  refund_amount_cents, refund_vers, reason_for_refund, service_fee_state, platform_service_fee_cents, org_name,
+  invoice_model, pay_type, contract_key, buyer_signed_at, create_date, goods_json`;
+
+export type ListedOrder = Pick<
+  OrderRow,
+  | 'order_id'
+  | 'order_no'
+  | 'user_id'
+  | 'order_status'
+  | 'registration_terminal'
+  | 'price_cents'
+  | 'refund_amount_cents'
+  | 'refund_vers'
+  | 'reason_for_refund'
+  | 'service_fee_state'
+  | 'platform_service_fee_cents'
+  | 'org_name'
+  | 'invoice_model'
+  | 'pay_type'
+  | 'contract_key'
+  | 'buyer_signed_at'
+  | 'create_date'
+  | 'goods_json'
+>;
 
 export interface OrderGoodsRow {
   order_id: number;
@@ -69,11 +97,15 @@ export interface OrderGoodsRow {
 }
 
 /** The signed contract exists once the buyer has signed after the producer. */
-export function contractUrlOf(req: FastifyRequest, o: OrderRow): string {
+export function contractUrlOf(
+  req: FastifyRequest,
+  o: Pick<OrderRow, 'order_id' | 'buyer_signed_at' | 'contract_key'>,
+): string {
   return o.buyer_signed_at ? `${originOf(req)}/contract/${o.order_id}/${o.contract_key}.pdf` : '';
 }
 
-export function orderOut(req: FastifyRequest, o: OrderRow, goods: OrderGoodsRow[]) {
+export function orderOut(req: FastifyRequest, o: ListedOrder) {
+  const goods = goodsOfOrder(o);
   const contractUrl = contractUrlOf(req, o);
   return {
     orderId: o.order_id,
@@ -117,8 +149,29 @@ export function ownOrder(db: Db, user: User, id: unknown): OrderRow {
   return o!;
 }
 
-export const goodsOfOrder = (db: Db, orderId: number) =>
-  db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[];
+interface GoodsLine {
+  goodsId: number;
+  goodCoverUrl: string;
+  goodCaption: string;
+  goodSynopsis: string;
+  purchasePriceCents: number;
+  workUnit: string;
+  goodsNum: number;
+}
+
+/** The order's goods lines, from the copy the order keeps. */
+export function goodsOfOrder(o: Pick<OrderRow, 'order_id' | 'goods_json'>): OrderGoodsRow[] {
+  return (JSON.parse(o.goods_json || '[]') as GoodsLine[]).map((g) => ({
+    order_id: o.order_id,
+    goods_id: g.goodsId,
+    good_cover_url: g.goodCoverUrl,
+    good_caption: g.goodCaption,
+    good_synopsis: g.goodSynopsis,
+    purchase_price_cents: g.purchasePriceCents,
+    work_unit: g.workUnit,
+    goods_num: g.goodsNum,
+  }));
+}
 
 function setStatus(app: FastifyInstance, o: OrderRow, to: number, extra = '', args: unknown[] = []) {
   const r = app.db
@@ -253,9 +306,9 @@ export function insertOrder(db: Db, n: NewOrder, seq?: number): number {
       .prepare(
         `INSERT INTO orders (order_no, user_id, order_status, good_caption, registration_terminal, price_cents,
           platform_service_fee_cents, invoice_model, pay_type, org_id, org_name, corporations_name,
-          consignee_name, consignee_phone, shipping_address, address_details, contract_key, create_date,
+          consignee_name, consignee_phone, shipping_address, address_details, contract_key, goods_json, create_date,
           update_date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         orderNo,
@@ -275,6 +328,17 @@ export function insertOrder(db: Db, n: NewOrder, seq?: number): number {
         JSON.stringify({ name: c.region }),
         c.street,
         randomBytes(16).toString('hex'),
+        JSON.stringify([
+          {
+            goodsId: n.goodsId,
+            goodCoverUrl: n.cover,
+            goodCaption: n.caption,
+            goodSynopsis: n.synopsis,
+            purchasePriceCents: n.unitCents,
+            workUnit: n.unit,
+            goodsNum: n.num,
+          },
+        ]),
         n.createDate,
         n.createDate,
       ).lastInsertRowid,

@@ -1,0 +1,204 @@
+// npm run bench:sandbox — loads the sandbox from this process over loopback and prints its
+// figures beside a plain node:http endpoint and an empty Fastify route measured in the same run.
+// Data: 100 000 goods and 1 000 000 orders for one producer, and a few thousand other producers,
+// in a temporary data folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Db } from '../db.ts';
+import { generate, PASSWORD, PHONE } from './generate.ts';
+import { load, type LoadResult, type LoadTarget } from './load.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = 10;
+
+/** The WHERE and ORDER BY of every query a measured page runs; none may scan a whole table. */
+const PLANNED: [string, unknown[]][] = [
+  ['SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC LIMIT ? OFFSET ?', [1, 5, 0]],
+  [
+    'SELECT * FROM orders WHERE user_id = ? AND order_status = ? ORDER BY order_id DESC LIMIT ? OFFSET ?',
+    [1, 3, 5, 0],
+  ],
+  ['SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE user_id = ?', [1]],
+  ['SELECT n FROM order_count WHERE user_id = ? AND order_status = ?', [1, 3]],
+  ['SELECT * FROM order_goods WHERE order_id IN (?,?,?,?,?) ORDER BY order_id, id', [1, 2, 3, 4, 5]],
+  ['SELECT * FROM goods WHERE user_id = ? ORDER BY good_id DESC LIMIT ? OFFSET ?', [1, 5, 0]],
+  [
+    'SELECT * FROM goods WHERE user_id = ? AND good_status = ? ORDER BY good_id DESC LIMIT ? OFFSET ?',
+    [1, 1, 5, 0],
+  ],
+  ['SELECT COALESCE(SUM(n), 0) AS n FROM goods_count WHERE user_id = ?', [1]],
+  ['SELECT n FROM goods_count WHERE user_id = ? AND good_status = ?', [1, 1]],
+];
+
+function checkPlans(db: Db): void {
+  let bad = 0;
+  for (const [sql, args] of PLANNED) {
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map(
+      (r) => r.detail,
+    );
+    const scan = plan.some((d) => /^SCAN /.test(d) || /TEMP B-TREE/.test(d));
+    if (scan) bad++;
+    console.log(
+      `${scan ? 'FULL SCAN' : 'indexed  '}  ${sql.slice(0, 70)}…\n             ${plan.join(' | ')}`,
+    );
+  }
+  if (bad) throw new Error(`${bad} measured queries scan a whole table`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+function start(args: string[], ready: RegExp): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const onData = (d: Buffer) => {
+      out += d;
+      if (ready.test(out)) resolve(child);
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (d) => (out += d));
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited ${code}:\n${out}`)));
+  });
+}
+
+const fmt = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-');
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'hct-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const db = await generate(dir);
+    checkPlans(db);
+    const benchUser = (db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number }).id;
+    db.close();
+
+    const [httpPort, fastifyPort, sandboxPort] = [await freePort(), await freePort(), await freePort()];
+    children.push(await start(['server/bench/baseline.ts', 'http', String(httpPort)], /ready/));
+    children.push(await start(['server/bench/baseline.ts', 'fastify', String(fastifyPort)], /ready/));
+    children.push(
+      await start(['server/main.ts', '--port', String(sandboxPort), '--data', dir], /sandbox: http/),
+    );
+
+    const signIn = JSON.stringify({ userPhone: PHONE, secretCode: PASSWORD });
+    const signedIn = await fetch(`http://127.0.0.1:${sandboxPort}/doLogin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: signIn,
+    }).then((r) => r.json() as Promise<{ code: number; result?: { token?: string } }>);
+    const token = signedIn.result?.token;
+    if (signedIn.code !== 200 || !token) throw new Error(`bench sign-in failed: ${JSON.stringify(signedIn)}`);
+    const auth = { Authorization: `Bearer ${token}` };
+    const envelopeOk = (s: number, b: string) => s === 200 && b.startsWith('{"code":200');
+    const orderFilters = ['', '3', '2', '7', '10', '15', '1'];
+    const goodsFilters = ['', '0', '1', '3', '4', '5'];
+
+    const targets: [LoadTarget, number][] = [
+      [{ name: 'node:http endpoint', port: httpPort, path: () => '/' }, CONNECTIONS],
+      [{ name: 'empty Fastify route', port: fastifyPort, path: () => '/' }, CONNECTIONS],
+      [
+        {
+          name: 'apiGetOrder page',
+          port: sandboxPort,
+          headers: auth,
+          good: envelopeOk,
+          path: (i) =>
+            `/hctOrderInfo/selectGoodPage?userId=${benchUser}&pageSize=5&pageNum=${(i % 20) + 1}` +
+            `&orderStatus=${orderFilters[i % orderFilters.length]}&name=`,
+        },
+        CONNECTIONS,
+      ],
+      [
+        {
+          name: 'apiGetGoodsList page',
+          port: sandboxPort,
+          headers: { ...auth, 'Content-Type': 'application/x-www-form-urlencoded' },
+          good: envelopeOk,
+          path: (i) =>
+            `/good/selectGoodPage?userId=${benchUser}&size=5&current=${(i % 20) + 1}` +
+            `&goodCaption=&goodStatus=${goodsFilters[i % goodsFilters.length]}`,
+        },
+        CONNECTIONS,
+      ],
+      [
+        {
+          name: 'sign-in (scrypt)',
+          port: sandboxPort,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: () => signIn,
+          good: envelopeOk,
+          path: () => '/doLogin',
+        },
+        CONNECTIONS,
+      ],
+      [
+        {
+          name: 'sign-in (scrypt), 1 connection',
+          port: sandboxPort,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: () => signIn,
+          good: envelopeOk,
+          path: () => '/doLogin',
+        },
+        1,
+      ],
+    ];
+
+    const results: LoadResult[] = [];
+    for (const [t, connections] of targets) {
+      const r = await load(t, { connections, warmupMs: 2000, durationMs: SECONDS * 1000 });
+      results.push(r);
+      console.log(
+        `measured ${r.name}: ${fmt(r.perSecond)} req/s, p99 ${fmt(r.p99, 2)} ms` +
+          (r.errors ? `, ${r.errors} errors` : ''),
+      );
+    }
+
+    const [http, fastify] = results;
+    console.log(
+      `\n${CONNECTIONS} connections, ${SECONDS} s after a 2 s warm-up, loopback, one sandbox process\n`,
+    );
+    console.log(
+      'target                            req/s    p50 ms   p99 ms   errors   req/s vs http   vs Fastify   p99 vs http   p99 vs Fastify',
+    );
+    for (const r of results) {
+      console.log(
+        `${r.name.padEnd(32)} ${fmt(r.perSecond).padStart(7)} ${fmt(r.p50, 2).padStart(9)} ${fmt(r.p99, 2).padStart(8)} ` +
+          `${String(r.errors).padStart(8)} ${fmt(r.perSecond / http.perSecond, 3).padStart(15)} ` +
+          `${fmt(r.perSecond / fastify.perSecond, 3).padStart(12)} ${fmt(r.p99 / http.p99, 2).padStart(13)} ` +
+          `${fmt(r.p99 / fastify.p99, 2).padStart(16)}`,
+      );
+    }
+    const goal = (r: LoadResult, rps: number, p99: number) =>
+      `${r.name}: ${r.perSecond >= rps ? 'meets' : 'misses'} ${rps} req/s, ${r.p99 <= p99 ? 'meets' : 'misses'} p99 ≤ ${p99} ms`;
+    console.log(
+      `\ngoals\n  ${goal(results[2], 5000, 5)}\n  ${goal(results[3], 5000, 5)}\n  ` +
+        `${results[4].name}: p99 ${results[4].p99 <= 80 ? 'meets' : 'misses'} ≤ 80 ms; ` +
+        `${results[5].name}: p99 ${results[5].p99 <= 80 ? 'meets' : 'misses'} ≤ 80 ms`,
+    );
+  } finally {
+    for (const c of children) c.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

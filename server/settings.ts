@@ -12,8 +12,9 @@ export interface SandboxSettings {
   /** A real chat-completions address to forward to; empty = answer with the built-in description. */
   chatForwardUrl: string;
   chatKey: string;
-  /** The map web service key the app sends; requests with another key are refused. */
+  /** The map web service keys the app sends (web service, point-picking page); others are refused. */
   mapKey: string;
+  mapPointKey: string;
   /** Largest accepted upload or body, in bytes. */
   maxUploadBytes: number;
   /** Console endpoints answer only loopback callers unless this is true. */
@@ -29,6 +30,7 @@ export const defaults: SandboxSettings = {
   chatForwardUrl: '',
   chatKey: '',
   mapKey: '0123456789abcdef0123456789abcdef',
+  mapPointKey: 'fedcba9876543210fedcba9876543210',
   maxUploadBytes: 20 * 1024 * 1024,
   consoleOpen: false,
 };

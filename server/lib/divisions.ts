@@ -167,7 +167,17 @@ export function nearestDistrict(lng: number, lat: number, maxKm = 800): Division
   return bestKm <= maxKm ? best : undefined;
 }
 
+/**
+ * A point to show for a division: its own known centre, else a known place inside it (a capital
+ * for a province), else its parent's. Empty when nothing is known.
+ */
 export function centreOf(d: Division): string {
-  const c = CENTRES.find(([code]) => code === d.adcode);
-  return c ? `${c[1].toFixed(6)},${c[2].toFixed(6)}` : '';
+  const at = (c: [string, number, number]) => `${c[1].toFixed(6)},${c[2].toFixed(6)}`;
+  const own = CENTRES.find(([code]) => code === d.adcode);
+  if (own) return at(own);
+  const prefix =
+    d.level === 'province' ? d.adcode.slice(0, 2) : d.level === 'city' ? d.adcode.slice(0, 4) : '';
+  const inside = prefix ? CENTRES.find(([code]) => code.startsWith(prefix)) : undefined;
+  if (inside) return at(inside);
+  return d.parent && d.parent.parent ? centreOf(d.parent) : '';
 }

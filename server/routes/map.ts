@@ -41,7 +41,8 @@ const WEATHERS = ['晴', '多云', '阴', '晴', '小雨', '多云', '晴'];
 const WINDS = ['东', '南', '西', '北', '东北', '西南', '西北', '东南'];
 
 export default async function map(app: FastifyInstance) {
-  const keyOk = (q: Record<string, string>) => q.key === app.settings.mapKey;
+  const keyOk = (q: Record<string, string>) =>
+    !!q.key && (q.key === app.settings.mapKey || q.key === app.settings.mapPointKey);
 
   app.get('/v3/config/district', async (req) => {
     const q = query(req);

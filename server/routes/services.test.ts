@@ -24,6 +24,10 @@ describe('map web service', () => {
         const r = await call(app, { url: encodeURI(url + key) });
         expect(r.body, url + key).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' });
       }
+      // the web service key and the point-picking page's key are both accepted
+      for (const key of ['0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210']) {
+        expect((await call(app, { url: encodeURI(`${url}&key=${key}`) })).body.status, key).toBe('1');
+      }
     }
   });
 
@@ -34,6 +38,8 @@ describe('map web service', () => {
     const provinces = (await level('', 1)).districts;
     expect(provinces.length).toBeGreaterThanOrEqual(31);
     const shandong = provinces.find((p: { name: string }) => p.name === '山东省');
+    // a province is centred on its capital, so the point-picking page can move there
+    expect(shandong.center).toBe('117.077000,36.666000');
     const cities = (await level(shandong.adcode, 2)).districts;
     const weifang = cities.find((c: { name: string }) => c.name === '潍坊市');
     expect(weifang.districts.length).toBeGreaterThan(5);

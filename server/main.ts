@@ -1,5 +1,10 @@
-import { buildApp } from './app.ts';
-import { loadSettings } from './settings.ts';
+import { availableParallelism } from 'node:os';
+
+// Password checks (scrypt) run on libuv's thread pool; its default of 4 threads would queue
+// concurrent sign-ins. Must be set before the pool is first used, hence the imports below.
+process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, Math.min(16, availableParallelism())));
+const { buildApp } = await import('./app.ts');
+const { loadSettings } = await import('./settings.ts');
 
 function arg(name: string): string | undefined {
   const argv = process.argv.slice(2);

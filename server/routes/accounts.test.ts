@@ -220,3 +220,26 @@ describe('accounts', () => {
     expect((await loginPw('secret123')).body.code).not.toBe(200);
   });
 });
+
+describe('invitation codes', () => {
+  it('each account has one stable code; a registration with it counts, and unknown codes are refused', async () => {
+    const clock = await setup();
+    const inviter = await testUser(app, '13955550001');
+    const mine = async () =>
+      (await call(app, { url: '/user/invitationCode', body: {}, token: inviter.token })).body.result;
+    const { invitationCode } = await mine();
+    expect(invitationCode).toMatch(/^[A-Z2-9]{6}$/);
+    expect((await mine()).invitationCode).toBe(invitationCode);
+    const check = (code: string) =>
+      call(app, { url: `/user/invited?invitationCode=${encodeURIComponent(code)}` });
+    expect((await check(invitationCode.toLowerCase())).body).toMatchObject({
+      code: 200,
+      result: { valid: true },
+    });
+    expect((await check("' OR 1=1 --")).body.message).toBe('邀请码不存在');
+    clock.advance(0);
+    await sendSms();
+    expect((await register(latestCode(app, PHONE), { invitationCode })).body.code).toBe(200);
+    expect((await mine()).invitedCount).toBe(1);
+  });
+});

@@ -356,7 +356,7 @@ export default async function registration(app: FastifyInstance) {
     return ok({ ...sample, minioInfo }, '识别成功');
   });
 
-  app.post('/calibrationALiYun/bankingCard', async (req) => {
+  const bankingCard = async (req: FastifyRequest) => {
     const form = await readForm(req, 'file');
     const user = optionalUser(req);
     if (user) checkIds(user, form.fields);
@@ -381,7 +381,10 @@ export default async function registration(app: FastifyInstance) {
       },
       '识别成功',
     );
-  });
+  };
+  app.post('/calibrationALiYun/bankingCard', bankingCard);
+  // the same recognition under the address table's other name
+  app.post('/calibrationALiYun/bankCard', bankingCard);
 
   // Merchant signing: an address of a signing page whose button records the signature.
   app.get(

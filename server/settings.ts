@@ -17,6 +17,8 @@ export interface SandboxSettings {
   mapPointKey: string;
   /** Largest accepted upload or body, in bytes. */
   maxUploadBytes: number;
+  /** A session lapses this many days after its sign-in. */
+  sessionDays: number;
   /** Console endpoints answer only loopback callers unless this is true. */
   consoleOpen: boolean;
 }
@@ -32,6 +34,7 @@ export const defaults: SandboxSettings = {
   mapKey: '0123456789abcdef0123456789abcdef',
   mapPointKey: 'fedcba9876543210fedcba9876543210',
   maxUploadBytes: 20 * 1024 * 1024,
+  sessionDays: 30,
   consoleOpen: false,
 };
 

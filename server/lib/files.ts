@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
@@ -64,8 +64,16 @@ export class FileStore {
     const p = join(this.dir, name);
     return existsSync(p) ? readFileSync(p) : null;
   }
+  remove(name: string): void {
+    if (!NAME_RE.test(name)) return;
+    if (this.dir) rmSync(join(this.dir, name), { force: true });
+    else this.memory.delete(name);
+  }
+  /** Forgets every stored file (a data reset). */
   clear(): void {
     this.memory.clear();
+    if (this.dir)
+      for (const f of readdirSync(this.dir)) if (NAME_RE.test(f)) rmSync(join(this.dir, f), { force: true });
   }
 }
 

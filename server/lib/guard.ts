@@ -11,6 +11,7 @@ export interface User {
 }
 
 interface UserRow {
+  created_at: number;
   id: number;
   phone: string;
   user_name: string;
@@ -42,11 +43,14 @@ export function requireUser(req: FastifyRequest): User {
   if (!token) throw new Refusal(401, '未登录或登录已过期，请重新登录');
   const row = req.server.db
     .prepare(
-      `SELECT u.id, u.phone, u.user_name, u.ys_trader_number FROM sessions s
+      `SELECT s.created_at, u.id, u.phone, u.user_name, u.ys_trader_number FROM sessions s
        JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     )
     .get(hashToken(token)) as UserRow | undefined;
   if (!row) throw new Refusal(401, '登录已失效，请重新登录');
+  if (req.server.clock.now() - row.created_at > req.server.settings.sessionDays * 86_400_000) {
+    throw new Refusal(401, '登录已过期，请重新登录');
+  }
   req.user = {
     id: String(row.id),
     phone: row.phone,

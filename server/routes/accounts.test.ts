@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, testApp, testClock, testUser } from '../testing.ts';
+import { call, PNG, testApp, testClock, testUser, upload } from '../testing.ts';
 import { latestCode } from '../lib/sms.ts';
 
 let app: FastifyInstance;
@@ -192,9 +192,28 @@ describe('accounts', () => {
     expect((await call(app, { url: '/selectInformation', body: {}, token: other })).body.code).toBe(200);
   });
 
+  it('a session lapses after 30 days', async () => {
+    const clock = await setup();
+    const u = await testUser(app, PHONE);
+    clock.advance(29 * 86_400_000);
+    expect((await call(app, { url: '/selectInformation', body: {}, token: u.token })).body.code).toBe(200);
+    clock.advance(2 * 86_400_000);
+    const late = await call(app, { url: '/selectInformation', body: {}, token: u.token });
+    expect(late.body).toMatchObject({ code: 401, message: '登录已过期，请重新登录' });
+  });
+
   it('deregistration deletes the account and everything it owned', async () => {
     await setup();
     const u = await testUser(app, PHONE);
+    const pic = await upload(
+      app,
+      '/fileHandle/uploadFile',
+      { bucketName: 'land' },
+      { field: 'files', filename: 'a.png', data: PNG },
+      u.token,
+    );
+    const name = pic.body.result[0].fileUrl.split('/').pop();
+    expect(app.files.get(name)).not.toBeNull();
     await call(app, {
       method: 'POST',
       url: '/hctShippingAddress/insertOrUpdateHctShippingAddress',
@@ -217,6 +236,8 @@ describe('accounts', () => {
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM shipping_address').get()).toEqual({ n: 0 });
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 0 });
+    expect(app.files.get(name)).toBeNull();
     expect((await loginPw('secret123')).body.code).not.toBe(200);
   });
 });

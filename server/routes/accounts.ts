@@ -198,8 +198,15 @@ export default async function accounts(app: FastifyInstance) {
     },
     async (req) => {
       const user = userOf(req);
-      // the schema's foreign keys remove everything the account owned
-      app.db.prepare('DELETE FROM users WHERE id = ?').run(Number(user.id));
+      const files = app.db.prepare('SELECT name FROM files WHERE user_id = ?').all(Number(user.id)) as {
+        name: string;
+      }[];
+      // the schema's foreign keys remove every record the account owned; its stored files go too
+      app.db.transaction(() => {
+        app.db.prepare('DELETE FROM files WHERE user_id = ?').run(Number(user.id));
+        app.db.prepare('DELETE FROM users WHERE id = ?').run(Number(user.id));
+      })();
+      for (const f of files) app.files.remove(f.name);
       return ok(null, '注销成功');
     },
   );

@@ -190,6 +190,8 @@ export function fileRoutes(app: FastifyInstance): void {
     const kind = sniff(data);
     reply.header('Content-Type', kind?.mime ?? 'application/octet-stream');
     reply.header('X-Content-Type-Options', 'nosniff');
+    // stored files are data: nothing in them may run on the sandbox's origin
+    reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     reply.header('Cache-Control', 'public, max-age=86400');
     return reply.send(data);
   });

@@ -165,6 +165,7 @@ describe('uploads', () => {
       const back = await app.inject({ url: new URL(url).pathname });
       expect(back.statusCode).toBe(200);
       expect(back.headers['content-type']).toBe('image/png');
+      expect(back.headers['content-security-policy']).toMatch(/sandbox/);
       expect(back.rawPayload.equals(PNG)).toBe(true);
       for (const p of [
         '/files/..%2Fsandbox.db',

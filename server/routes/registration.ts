@@ -272,8 +272,9 @@ export default async function registration(app: FastifyInstance) {
 
   app.post('/ysPay/realNameVerification', async (req) => {
     if (req.isMultipart()) {
-      const form = await readForm(req, 'file');
+      // the token first: an upload without one is not read at all
       const user = requireUser(req);
+      const form = await readForm(req, 'file');
       checkIds(user, form.fields);
       if (!form.file) refuse('请上传身份证正面照');
       // the picture is checked and kept before the identity, so a bad picture changes nothing
@@ -316,8 +317,8 @@ export default async function registration(app: FastifyInstance) {
 
   // Recognition of the identity card: a sample identity (valid check digit) and the stored picture.
   app.post('/calibrationALiYun/identityCards', async (req) => {
-    const form = await readForm(req, 'file');
     const user = optionalUser(req);
+    const form = await readForm(req, 'file');
     if (user) checkIds(user, form.fields);
     if (!form.file) throw new Refusal(500, '请上传身份证照片');
     let pic;
@@ -357,8 +358,8 @@ export default async function registration(app: FastifyInstance) {
   });
 
   const bankingCard = async (req: FastifyRequest) => {
-    const form = await readForm(req, 'file');
     const user = optionalUser(req);
+    const form = await readForm(req, 'file');
     if (user) checkIds(user, form.fields);
     if (!form.file) throw new Refusal(500, '请上传银行卡照片');
     let pic;

@@ -12,8 +12,8 @@ function optionalUser(req: FastifyRequest): User | null {
 }
 
 async function receive(req: FastifyRequest, field: string, accept: Accept) {
-  const form = await readForm(req, field);
   const user = optionalUser(req);
+  const form = await readForm(req, field);
   if (!form.file) throw new Refusal(400, `请选择要上传的文件（字段 ${field}）`, null, 400);
   const bucket = (form.fields.bucketName ?? '').trim();
   if (bucket && !BUCKETS.has(bucket)) throw new Refusal(400, '存储桶名称不正确', null, 400);

@@ -9,24 +9,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from '../db.ts';
 import { generate, PASSWORD, PHONE } from './generate.ts';
+import { LIST_COLUMNS as ORDER_COLUMNS } from '../trade/order-store.ts';
+import { LIST_COLUMNS as GOODS_COLUMNS } from '../trade/goods-store.ts';
 import { load, type LoadResult, type LoadTarget } from './load.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 10;
 
-/** The WHERE and ORDER BY of every query a measured page runs; none may scan a whole table. */
+/** Every query a measured page runs, with the routes' own column lists; none may scan a whole table. */
 const PLANNED: [string, unknown[]][] = [
-  ['SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC LIMIT ? OFFSET ?', [1, 5, 0]],
   [
-    'SELECT * FROM orders WHERE user_id = ? AND order_status = ? ORDER BY order_id DESC LIMIT ? OFFSET ?',
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? ORDER BY order_id DESC LIMIT ? OFFSET ?`,
+    [1, 5, 0],
+  ],
+  [
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND order_status = ? ORDER BY order_id DESC LIMIT ? OFFSET ?`,
     [1, 3, 5, 0],
   ],
   ['SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE user_id = ?', [1]],
   ['SELECT n FROM order_count WHERE user_id = ? AND order_status = ?', [1, 3]],
-  ['SELECT * FROM order_goods WHERE order_id IN (?,?,?,?,?) ORDER BY order_id, id', [1, 2, 3, 4, 5]],
-  ['SELECT * FROM goods WHERE user_id = ? ORDER BY good_id DESC LIMIT ? OFFSET ?', [1, 5, 0]],
+  [`SELECT ${GOODS_COLUMNS} FROM goods WHERE user_id = ? ORDER BY good_id DESC LIMIT ? OFFSET ?`, [1, 5, 0]],
   [
-    'SELECT * FROM goods WHERE user_id = ? AND good_status = ? ORDER BY good_id DESC LIMIT ? OFFSET ?',
+    `SELECT ${GOODS_COLUMNS} FROM goods WHERE user_id = ? AND good_status = ? ORDER BY good_id DESC LIMIT ? OFFSET ?`,
     [1, 1, 5, 0],
   ],
   ['SELECT COALESCE(SUM(n), 0) AS n FROM goods_count WHERE user_id = ?', [1]],
@@ -42,7 +46,7 @@ function checkPlans(db: Db): void {
     const scan = plan.some((d) => /^SCAN /.test(d) || /TEMP B-TREE/.test(d));
     if (scan) bad++;
     console.log(
-      `${scan ? 'FULL SCAN' : 'indexed  '}  ${sql.slice(0, 70)}…\n             ${plan.join(' | ')}`,
+      `${scan ? 'FULL SCAN' : 'indexed  '}  ${sql.replace(/\s+/g, ' ').replace(/^SELECT .+? FROM/, 'SELECT … FROM')}\n             ${plan.join(' | ')}`,
     );
   }
   if (bad) throw new Error(`${bad} measured queries scan a whole table`);

@@ -1,9 +1,18 @@
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openApp, signIn, smsCode, startSandbox, type Sandbox } from './support';
+import {
+  closeBrowser,
+  openApp,
+  png,
+  registerProducer,
+  screen,
+  signIn,
+  smsCode,
+  startSandbox,
+  toast,
+  type Sandbox,
+} from './support';
 
-const screen = (route: string) => `section.screen[data-route="${route}"]`;
 const HUB_ROUTE = '/pages/buyer/buyer-allInfoList/buyer-allInfoList';
 const CARDS_ROUTE = '/pages/buyer/buyer-userBankCard/buyer-userBankCard';
 const HUB = screen(HUB_ROUTE);
@@ -14,47 +23,6 @@ const CARD = screen('/pages/buyer/buyer-itemBankCard/buyer-itemBankCard');
 const BIND = screen('/pages/buyer/buyer-banks/buyer-banks');
 const WEBVIEW = screen('/pages/page/webView/webView');
 
-/** A small RGB picture: the sandbox checks that uploads are pictures. */
-function png(width: number, height: number, seed: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = table[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      const i = y * (width * 3 + 1) + 1 + x * 3;
-      rows[i] = (x * 16 + seed * 40) & 0xff;
-      rows[i + 1] = (y * 16 + 90) & 0xff;
-      rows[i + 2] = (seed * 70) & 0xff;
-    }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 let sandbox: Sandbox;
 beforeAll(async () => {
   sandbox = await startSandbox();
@@ -63,15 +31,6 @@ afterAll(async () => {
   await closeBrowser();
   await sandbox?.stop();
 });
-
-async function post(path: string, body: unknown): Promise<any> {
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
 
 /** Reopens the app on a screen: a change of the hash alone does not reload the page. */
 async function openScreen(page: Page, route: string): Promise<void> {
@@ -84,22 +43,7 @@ async function openScreen(page: Page, route: string): Promise<void> {
 async function newProducerOn(
   route: string,
 ): Promise<{ page: Page; phone: string; close: () => Promise<void> }> {
-  const phone = `136${String(Date.now()).slice(-8)}`;
-  expect((await post('/sms/sendSms', { phone, templateType: 1 })).code).toBe(200);
-  const reg = await post('/doRegistrations', {
-    userPhone: phone,
-    secretCode: 'nong123456',
-    captcha: await smsCode(sandbox, phone),
-    fourHctAddress: {
-      provinceName: '山东省',
-      cityName: '潍坊市',
-      areaName: '寿光市',
-      code: '370783',
-      name: '山东省潍坊市寿光市',
-      detailedAddress: '东斟灌村88号',
-    },
-  });
-  expect(reg.code, reg.message).toBe(200);
+  const phone = await registerProducer(sandbox, '136', 'nong123456');
   const { page, context } = await openApp(sandbox);
   await page.waitForSelector('[data-test="login-submit"]');
   await signIn(page, phone, 'nong123456');
@@ -118,8 +62,6 @@ const picture = (seed: number) => ({
   mimeType: 'image/png',
   buffer: png(16, 12, seed),
 });
-
-const toast = (page: Page, text: string) => page.locator('[data-test="toast"]', { hasText: text }).waitFor();
 
 const storedUser = (page: Page) =>
   page.evaluate(() => {

@@ -1,9 +1,18 @@
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openApp, signIn, smsCode, startSandbox, type Sandbox } from './support';
+import {
+  closeBrowser,
+  openApp,
+  png,
+  registerProducer,
+  screen,
+  signIn,
+  smsCode,
+  startSandbox,
+  toast,
+  type Sandbox,
+} from './support';
 
-const screen = (route: string) => `section.screen[data-route="${route}"]`;
 const HUB = screen('/pages/buyer/buyer-allInfoList/buyer-allInfoList');
 const DEEDS = screen('/pages/buyer/buyer-titleDeed/buyer-titleDeed');
 const DEED_FORM = screen('/pages/buyer/buyer-lands/buyer-lands');
@@ -15,48 +24,6 @@ const REAL_NAME = screen('/pages/buyer/buyer-enteryIds/buyer-enteryIds');
 const CARDS = screen('/pages/buyer/buyer-userBankCard/buyer-userBankCard');
 const BIND = screen('/pages/buyer/buyer-banks/buyer-banks');
 
-/** A small RGB picture, as the upload endpoints take it (they check the content, not the name). */
-function png(width: number, height: number, seed: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * (width * 3 + 1) + 1 + x * 3;
-      rows[i] = (x * 16 + seed * 40) & 0xff;
-      rows[i + 1] = (y * 16 + 90) & 0xff;
-      rows[i + 2] = (seed * 70) & 0xff;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 let sandbox: Sandbox;
 beforeAll(async () => {
   sandbox = await startSandbox();
@@ -65,15 +32,6 @@ afterAll(async () => {
   await closeBrowser();
   await sandbox?.stop();
 });
-
-async function post(path: string, body: unknown): Promise<any> {
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
 
 /** Taps what opens the system picker and hands it a generated picture. */
 async function pickPicture(page: Page, opener: Locator, seed: number): Promise<void> {
@@ -88,28 +46,10 @@ async function pickPicture(page: Page, opener: Locator, seed: number): Promise<v
 const albumChoice = (page: Page) =>
   page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' });
 
-const toast = (page: Page, text: string) => page.locator('[data-test="toast"]', { hasText: text }).waitFor();
-
 describe('a new producer registers in the app', () => {
   it('verifies the real name, adds a deed and a planting record, binds a card and may then publish', async () => {
-    const phone = `137${String(Date.now()).slice(-8)}`;
     const password = 'nong123456';
-    expect((await post('/sms/sendSms', { phone, templateType: 1 })).code).toBe(200);
-    const captcha = await smsCode(sandbox, phone);
-    const reg = await post('/doRegistrations', {
-      userPhone: phone,
-      secretCode: password,
-      captcha,
-      fourHctAddress: {
-        provinceName: '山东省',
-        cityName: '潍坊市',
-        areaName: '寿光市',
-        code: '370783',
-        name: '山东省潍坊市寿光市',
-        detailedAddress: '东斟灌村88号',
-      },
-    });
-    expect(reg.code, reg.message).toBe(200);
+    const phone = await registerProducer(sandbox, '137', password);
 
     const { page, context } = await openApp(sandbox);
     await page.waitForSelector('[data-test="login-submit"]');

@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -137,4 +138,84 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.locator('[data-test="login-password"] input').fill(password);
   await page.locator('[data-test="login-agree"]').click();
   await page.locator('[data-test="login-submit"]').click();
+}
+
+/** The element of an open screen, by its route. */
+export const screen = (route: string) => `section.screen[data-route="${route}"]`;
+
+/** Waits for a toast with this text. */
+export const toast = (page: Page, text: string) =>
+  page.locator('[data-test="toast"]', { hasText: text }).waitFor();
+
+/** POST a JSON body to the sandbox as the app would, without a token. */
+export async function post(s: Sandbox, path: string, body: unknown): Promise<any> {
+  const res = await fetch(`${s.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** A new producer account made through the account calls; answers its phone. */
+export async function registerProducer(s: Sandbox, prefix: string, password: string): Promise<string> {
+  const phone = `${prefix}${String(Date.now()).slice(-8)}`;
+  const sent = await post(s, '/sms/sendSms', { phone, templateType: 1 });
+  if (sent.code !== 200) throw new Error(`sendSms: ${sent.message}`);
+  const reg = await post(s, '/doRegistrations', {
+    userPhone: phone,
+    secretCode: password,
+    captcha: await smsCode(s, phone),
+    fourHctAddress: {
+      provinceName: '山东省',
+      cityName: '潍坊市',
+      areaName: '寿光市',
+      code: '370783',
+      name: '山东省潍坊市寿光市',
+      detailedAddress: '东斟灌村88号',
+    },
+  });
+  if (reg.code !== 200) throw new Error(`doRegistrations: ${reg.message}`);
+  return phone;
+}
+
+/** A small RGB picture: the sandbox checks that uploads are pictures. */
+export function png(width: number, height: number, seed: number): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = table[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * (width * 3 + 1) + 1 + x * 3;
+      rows[i] = (x * 16 + seed * 40) & 0xff;
+      rows[i + 1] = (y * 16 + 90) & 0xff;
+      rows[i + 2] = (seed * 70) & 0xff;
+    }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -17,22 +17,23 @@ export function tradeFigures(app: FastifyInstance, userId: string | number) {
   const zero = { totalPrice: 0, currentMonthTotalPrice: 0, currentMonthTotalYield: 0, jyCount: 0 };
   if (!hasTable(app, 'orders')) return zero;
   const month = day(app.clock.now()).slice(0, 7);
+  const [y, m] = month.split('-').map(Number);
+  const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+  const trade = `order_status IN (${TRADE_STATUSES.join(',')})`;
   const all = app.db
     .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(price_cents), 0) AS cents FROM orders
-       WHERE user_id = ? AND order_status IN (${TRADE_STATUSES.join(',')})`,
+      `SELECT COUNT(*) AS n, COALESCE(SUM(price_cents), 0) AS cents FROM orders WHERE user_id = ? AND ${trade}`,
     )
     .get(Number(userId)) as { n: number; cents: number };
+  // dates are "yyyy-mm-dd ...": the month is a range of the text, so the index serves it
   const cur = app.db
     .prepare(
       `SELECT COALESCE(SUM(price_cents), 0) AS cents,
-       COALESCE((SELECT SUM(g.goods_num) FROM order_goods g JOIN orders o2 ON o2.order_id = g.order_id
-         WHERE o2.user_id = ? AND o2.order_status IN (${TRADE_STATUSES.join(',')})
-         AND substr(o2.create_date, 1, 7) = ?), 0) AS yield
-       FROM orders WHERE user_id = ? AND order_status IN (${TRADE_STATUSES.join(',')})
-       AND substr(create_date, 1, 7) = ?`,
+       COALESCE((SELECT SUM(g.goods_num) FROM orders o2 JOIN order_goods g ON g.order_id = o2.order_id
+         WHERE o2.user_id = ? AND o2.${trade} AND o2.create_date >= ? AND o2.create_date < ?), 0) AS yield
+       FROM orders WHERE user_id = ? AND ${trade} AND create_date >= ? AND create_date < ?`,
     )
-    .get(Number(userId), month, Number(userId), month) as { cents: number; yield: number };
+    .get(Number(userId), month, next, Number(userId), month, next) as { cents: number; yield: number };
   return {
     totalPrice: yuan(all.cents),
     currentMonthTotalPrice: yuan(cur.cents),

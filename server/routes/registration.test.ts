@@ -462,3 +462,40 @@ describe('deeds, planting and addresses', () => {
     expect(await list()).toEqual([]);
   });
 });
+
+describe('earnings figures', () => {
+  it('count completed and received orders, this month apart, and pending ones for the red dot', async () => {
+    await verify();
+    const add = (status: number, cents: number, date: string, qty = 0) => {
+      const id = app.db
+        .prepare(
+          `INSERT INTO orders (order_no, user_id, order_status, price_cents, contract_key, create_date, update_date)
+           VALUES (?, ?, ?, ?, 'k', ?, ?)`,
+        )
+        .run(`N${Math.random()}`, Number(u.userId), status, cents, date, date).lastInsertRowid;
+      if (qty)
+        app.db
+          .prepare('INSERT INTO order_goods (order_id, goods_id, goods_num) VALUES (?, 1, ?)')
+          .run(id, qty);
+    };
+    // the test clock stands in December 2026
+    add(1, 10050, '2026-12-03 09:00:00', 40);
+    add(15, 20000, '2026-12-20 18:30:00', 60);
+    add(1, 30000, '2026-11-30 23:59:59', 500);
+    add(1, 99900, '2027-01-01 00:00:00', 7);
+    add(3, 50000, '2026-12-05 10:00:00');
+    add(2, 50000, '2026-12-05 10:00:00');
+    add(10, 50000, '2026-12-05 10:00:00');
+    add(0, 50000, '2026-12-05 10:00:00');
+    expect((await info()).result).toMatchObject({
+      totalPrice: 1599.5,
+      currentMonthTotalPrice: 300.5,
+      currentMonthTotalYield: 100,
+      jyCount: 4,
+    });
+    const pending = await call(app, { url: `/user/selectOrderPending?userId=${u.userId}`, token: u.token });
+    expect(pending.body.result).toMatchObject({ orderPending: 3 });
+    const mine = await call(app, { url: `/ledger/select?userId=${u.userId}`, token: u.token });
+    expect(mine.body.result.orderNum).toBe(4);
+  });
+});

@@ -38,6 +38,9 @@ const logistics = (orderId: number) => ({
 
 test('an order walks its whole life through the console and the app', async () => {
   const orderId = await place('10');
+  expect(app.db.prepare('SELECT sold_out FROM goods WHERE good_id = ?').get(goodId)).toEqual({
+    sold_out: 10,
+  });
   // 6.50 a jin × 10; the commission is 2 %, at least 1 yuan
   const page = async (s: string) =>
     (

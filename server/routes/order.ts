@@ -268,8 +268,12 @@ export default async function orderRoutes(app: FastifyInstance) {
       const unitCents = centsOf(Number(first?.price ?? 0).toFixed(2)) ?? 0;
       if (!unitCents) refuse('商品没有收购价格，不能下单', 400);
       const org = g!.org_id ? companyLeaf(db, g!.org_id) : undefined;
-      const id = db.transaction(() =>
-        insertOrder(db, {
+      const id = db.transaction(() => {
+        db.prepare('UPDATE goods SET sold_out = sold_out + ? WHERE good_id = ?').run(
+          Math.ceil(num),
+          g!.good_id,
+        );
+        return insertOrder(db, {
           userId: g!.user_id,
           goodsId: g!.good_id,
           caption: g!.good_caption,
@@ -281,8 +285,8 @@ export default async function orderRoutes(app: FastifyInstance) {
           orgId: org?.id ?? null,
           orgName: org?.name ?? '杭州禾畴通供应链有限公司',
           createDate: nowStamp(app),
-        }),
-      )();
+        });
+      })();
       return brief(orderById(db, id)!);
     },
   });

@@ -25,8 +25,9 @@ const addressOut = (r: AddressRow) => ({
   addressDetails: r.address_details,
 });
 
-const loose = { type: ['string', 'number', 'integer'] } as const;
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+// records the app sends back whole may carry null for fields it never filled
+const loose = { type: ['string', 'number', 'integer', 'null'] } as const;
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 const PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
 
 export default async function addresses(app: FastifyInstance) {

@@ -38,8 +38,9 @@ export function boundCards(app: FastifyInstance, userId: string | number) {
   ).map(cardOut);
 }
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const loose = { type: ['string', 'number', 'integer'] } as const;
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+// records the app sends back whole may carry null for fields it never filled
+const loose = { type: ['string', 'number', 'integer', 'null'] } as const;
 const digits = (v: unknown) => String(v ?? '').replace(/\s+/g, '');
 
 export default async function bankcards(app: FastifyInstance) {

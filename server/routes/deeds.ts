@@ -16,8 +16,9 @@ import { demoData } from '../lib/console.ts';
 import { ownOrigin } from '../lib/files.ts';
 import { demoPicture } from '../lib/demoPictures.ts';
 
-const loose = { type: ['string', 'number', 'integer'] } as const;
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+// records the app sends back whole may carry null for fields it never filled
+const loose = { type: ['string', 'number', 'integer', 'null'] } as const;
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
 function choice(value: unknown, allowed: number[], what: string, fallback: number): number {
   if (value === undefined || value === null || value === '') return fallback;

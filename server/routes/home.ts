@@ -36,8 +36,9 @@ const versionOut = (v: VersionRow) => ({
   createTime: stamp(v.created_at),
 });
 
-const loose = { type: ['string', 'number', 'integer'] } as const;
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+// records the app sends back whole may carry null for fields it never filled
+const loose = { type: ['string', 'number', 'integer', 'null'] } as const;
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 const absolute = (req: FastifyRequest, url: string) => (url.startsWith('/') ? `${originOf(req)}${url}` : url);
 const httpUrl = (s: string) => /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/i.test(s);
 
@@ -176,7 +177,7 @@ export default async function home(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const b = req.body as Record<string, unknown>;
-      const type = Number(b.suggestionType);
+      const type = b.suggestionType === null || b.suggestionType === '' ? NaN : Number(b.suggestionType);
       if (!Number.isInteger(type) || type < 0 || type > 5) refuse('请选择反馈类型');
       const suggestion = String(b.suggestion ?? '').trim();
       if (!suggestion) refuse('请填写反馈内容');

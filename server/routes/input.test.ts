@@ -81,6 +81,44 @@ describe('malformed requests', () => {
     expect(count('planting')).toBe(0);
   });
 
+  it('null where a record is sent back whole counts as empty, never as the text "null"', async () => {
+    app = await testApp();
+    const u = await testUser(app, '13900001111', 'secret123');
+    const r = await call(app, {
+      url: '/insertOrUpdateInformationEntry',
+      token: u.token,
+      body: { userId: u.userId, secretCode: null, userName: null, meansOfProductionDtoList: [] },
+    });
+    expect(r.body.code).toBe(200);
+    const login = await call(app, { url: '/doLogin', body: { userPhone: u.phone, secretCode: 'null' } });
+    expect(login.body.code).not.toBe(200);
+    const saved = await call(app, {
+      url: '/meansOfProduction/insertMeansOfProduction',
+      token: u.token,
+      body: [
+        {
+          meansOfProductionId: null,
+          planType: 1,
+          patronizeType: '玉米',
+          patronizeArea: '2',
+          acresYield: '8',
+          plantingDate: '2026-01-01',
+          harvestDate: '2026-02-01',
+          season: null,
+          assembleYield: null,
+          stockpiles: null,
+        },
+      ],
+    });
+    expect(saved.body.result[0]).toMatchObject({ season: '', assembleYield: '', stockpiles: '' });
+    const fb = await call(app, {
+      url: '/hctSuggestionsAndFeedback/insert',
+      token: u.token,
+      body: { suggestionType: null, suggestion: '好' },
+    });
+    expect(fb.body.message).toBe('请选择反馈类型');
+  });
+
   it('an oversized JSON body is refused', async () => {
     app = await testApp();
     const r = await call(app, {

@@ -17,8 +17,9 @@ import { demoData } from '../lib/console.ts';
 import { ownOrigin } from '../lib/files.ts';
 import { demoPicture } from '../lib/demoPictures.ts';
 
-const loose = { type: ['string', 'number', 'integer'] } as const;
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+// records the app sends back whole may carry null for fields it never filled
+const loose = { type: ['string', 'number', 'integer', 'null'] } as const;
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
 interface Clean {
   id: number | null;

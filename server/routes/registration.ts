@@ -158,8 +158,9 @@ function optionalUser(req: FastifyRequest): User | null {
 
 const seedOf = (userId: string | number | undefined | null) => (Number(userId) || 1) + 0;
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const loose = { type: ['string', 'number', 'integer'] } as const;
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+// records the app sends back whole may carry null for fields it never filled
+const loose = { type: ['string', 'number', 'integer', 'null'] } as const;
 
 export default async function registration(app: FastifyInstance) {
   app.post(
@@ -208,7 +209,7 @@ export default async function registration(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const b = (req.body ?? {}) as Record<string, unknown>;
-      if (b.secretCode !== undefined) {
+      if (b.secretCode !== undefined && b.secretCode !== null) {
         // the account screen's password change
         const pw = String(b.secretCode);
         if (!pw) refuse('密码不能为空');
@@ -302,7 +303,8 @@ export default async function registration(app: FastifyInstance) {
     checkIds(user, b);
     const r = b as Record<string, unknown>;
     for (const k of ['userName', 'identityCards', 'sex', 'mailAddress']) {
-      if (r[k] !== undefined && typeof r[k] !== 'string') refuse(`请求参数错误：参数 ${k} 应为文字`);
+      if (r[k] !== undefined && r[k] !== null && typeof r[k] !== 'string')
+        refuse(`请求参数错误：参数 ${k} 应为文字`);
     }
     return ok(
       verifyRealName(app, user, {

@@ -19,18 +19,21 @@ const CONNECTIONS = 10;
 /** Every query a measured page runs, with the routes' own column lists; none may scan a whole table. */
 const PLANNED: [string, unknown[]][] = [
   [
-    `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? ORDER BY order_id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${ORDER_COLUMNS} FROM orders INDEXED BY orders_user WHERE user_id = ? ORDER BY order_id DESC LIMIT ? OFFSET ?`,
     [1, 5, 0],
   ],
   [
-    `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND order_status = ? ORDER BY order_id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${ORDER_COLUMNS} FROM orders INDEXED BY orders_user_status WHERE user_id = ? AND order_status = ? ORDER BY order_id DESC LIMIT ? OFFSET ?`,
     [1, 3, 5, 0],
   ],
   ['SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE user_id = ?', [1]],
   ['SELECT n FROM order_count WHERE user_id = ? AND order_status = ?', [1, 3]],
-  [`SELECT ${GOODS_COLUMNS} FROM goods WHERE user_id = ? ORDER BY good_id DESC LIMIT ? OFFSET ?`, [1, 5, 0]],
   [
-    `SELECT ${GOODS_COLUMNS} FROM goods WHERE user_id = ? AND good_status = ? ORDER BY good_id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${GOODS_COLUMNS} FROM goods INDEXED BY goods_user WHERE user_id = ? ORDER BY good_id DESC LIMIT ? OFFSET ?`,
+    [1, 5, 0],
+  ],
+  [
+    `SELECT ${GOODS_COLUMNS} FROM goods INDEXED BY goods_user_status WHERE user_id = ? AND good_status = ? ORDER BY good_id DESC LIMIT ? OFFSET ?`,
     [1, 1, 5, 0],
   ],
   ['SELECT COALESCE(SUM(n), 0) AS n FROM goods_count WHERE user_id = ?', [1]],

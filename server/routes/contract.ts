@@ -21,11 +21,11 @@ export default async function contractRoutes(app: FastifyInstance) {
   const db = app.db;
 
   const pending = db.prepare(
-    `SELECT * FROM orders WHERE user_id = ? AND create_date >= ? AND create_date < ? AND order_status = 3
+    `SELECT * FROM orders INDEXED BY orders_user_date WHERE user_id = ? AND create_date >= ? AND create_date < ? AND order_status = 3
      ORDER BY create_date DESC LIMIT 200`,
   );
   const signed = db.prepare(
-    `SELECT * FROM orders WHERE user_id = ? AND create_date >= ? AND create_date < ?
+    `SELECT * FROM orders INDEXED BY orders_user_date WHERE user_id = ? AND create_date >= ? AND create_date < ?
      AND buyer_signed_at IS NOT NULL ORDER BY create_date DESC LIMIT 200`,
   );
 

@@ -265,9 +265,11 @@ export default async function goodsRoutes(app: FastifyInstance) {
     },
   );
 
+  // named, so that table statistics of one very large account never turn a page into a table scan
+  const byIndex = (status: boolean) => (status ? 'INDEXED BY goods_user_status' : 'INDEXED BY goods_user');
   const pageQuery = (status: boolean, keyword: boolean) =>
     db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM goods WHERE user_id = ?${status ? ' AND good_status = ?' : ''}${
+      `SELECT ${LIST_COLUMNS} FROM goods ${byIndex(status)} WHERE user_id = ?${status ? ' AND good_status = ?' : ''}${
         keyword ? ` AND good_caption LIKE ? ESCAPE '\\'` : ''
       } ORDER BY good_id DESC LIMIT ? OFFSET ?`,
     );
@@ -281,7 +283,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
   const countStatus = db.prepare('SELECT n FROM goods_count WHERE user_id = ? AND good_status = ?');
   const countLike = (status: boolean) =>
     db.prepare(
-      `SELECT COUNT(*) AS n FROM goods WHERE user_id = ?${status ? ' AND good_status = ?' : ''}
+      `SELECT COUNT(*) AS n FROM goods ${byIndex(status)} WHERE user_id = ?${status ? ' AND good_status = ?' : ''}
        AND good_caption LIKE ? ESCAPE '\\'`,
     );
   const counts = [countLike(false), countLike(true)];

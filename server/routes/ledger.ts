@@ -11,14 +11,14 @@ const TRADED = '(1, 2, 7, 8, 10, 11, 12, 13, 15)';
 export default async function ledgerRoutes(app: FastifyInstance) {
   const db = app.db;
   const entries = db.prepare(
-    `SELECT order_id, org_name, create_date, price_cents, ${CREDIT} AS is_credit FROM orders
+    `SELECT order_id, org_name, create_date, price_cents, ${CREDIT} AS is_credit FROM orders INDEXED BY orders_user_date
      WHERE user_id = ? AND create_date >= ? AND create_date < ? AND order_status IN ${TRADED}
      ORDER BY create_date DESC, order_id DESC LIMIT 500`,
   );
   const totals = db.prepare(
     `SELECT COUNT(*) AS orders, COUNT(DISTINCT org_name) AS traders,
        COALESCE(SUM(CASE WHEN order_status = 8 THEN 0 ELSE price_cents END), 0) AS funds
-     FROM orders WHERE user_id = ? AND create_date >= ? AND create_date < ? AND order_status IN ${TRADED}`,
+     FROM orders INDEXED BY orders_user_date WHERE user_id = ? AND create_date >= ? AND create_date < ? AND order_status IN ${TRADED}`,
   );
 
   app.get(

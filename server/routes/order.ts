@@ -63,14 +63,16 @@ export default async function orderRoutes(app: FastifyInstance) {
     const where = `user_id = ?${status !== undefined ? ' AND order_status = ?' : ''}${
       kw ? ` AND (good_caption LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')` : ''
     }`;
+    // named, so that table statistics of one very large account never turn a page into a table scan
+    const index = status !== undefined ? 'INDEXED BY orders_user_status' : 'INDEXED BY orders_user';
     const args: unknown[] = [uid];
     if (status !== undefined) args.push(status);
     if (kw) args.push(likeAny(kw), likeAny(kw));
     const rows = stmt(
-      `SELECT ${LIST_COLUMNS} FROM orders WHERE ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`,
+      `SELECT ${LIST_COLUMNS} FROM orders ${index} WHERE ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`,
     ).all(...args, size, offset) as ListedOrder[];
     const total = kw
-      ? (stmt(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
+      ? (stmt(`SELECT COUNT(*) AS n FROM orders ${index} WHERE ${where}`).get(...args) as { n: number }).n
       : status !== undefined
         ? ((
             stmt('SELECT n FROM order_count WHERE user_id = ? AND order_status = ?').get(uid, status) as

@@ -1,10 +1,10 @@
 import 'vant/es/style/base.css';
 import { createWebPlatform } from '@/platform/web';
-import { bindForeground, launch, mountApp } from '@/app/start';
+import { bindForeground, firstScreen, launch, mountApp } from '@/app/start';
 import { bindBrowserHistory, openFirstScreen } from '@/navigator/history';
 
 mountApp(createWebPlatform(), '#app');
 const first = bindBrowserHistory();
 launch();
 bindForeground();
-void openFirstScreen(first);
+void openFirstScreen(firstScreen(first));

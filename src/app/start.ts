@@ -5,6 +5,9 @@ import { installPlatform, type Platform } from '@/platform';
 import { usePermissionToastStore } from '@/store/modules';
 import { foreground } from '@/navigator/stack';
 import { checkForUpdate } from '@/app/updateCheck';
+import { parseUrl } from '@/navigator/url';
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
+import { readUserInfo } from '@/store/session';
 
 /** Mounts the app on a platform; the caller opens the first screen. */
 export function mountApp(p: Platform, el: Element | string): VueApp {
@@ -32,4 +35,12 @@ export function bindForeground(): void {
     onForeground();
     void foreground();
   });
+}
+
+/**
+ * The first screen. A signed-out start on the home tab would draw the home screen only to be sent on
+ * to sign-in by it; sign-in opens at once instead, the same place a moment sooner.
+ */
+export function firstScreen(address: string): string {
+  return parseUrl(address).route === HOME_ROUTE && !readUserInfo() ? LOGIN_ROUTE : address;
 }

@@ -3,6 +3,7 @@ import { startApp, flush } from '@/testing/harness';
 import { checkForUpdate } from '@/app/updateCheck';
 import { ERROR_ROUTE, UPDATE_ROUTE } from '@/settings/routes';
 import type { Scripted } from '@/platform/fake';
+import { settings } from '@/settings';
 
 const version = (fields: Record<string, unknown>) => ({
   editionNumber: '201',
@@ -71,5 +72,17 @@ describe('update check at start', () => {
     expect(app.stack()).toEqual([ERROR_ROUTE]);
     expect(app.device.installed).toEqual([]);
     expect(app.ui.log).toEqual([]);
+  });
+
+  it.each([
+    ['a plain http address elsewhere', 'prompt', 'http://dl.example.com/app-201.apk'],
+    ['an address that is not one', 'prompt', 'javascript:alert(1)'],
+    ['the business server itself', 'silent', `${settings.businessBaseUrl}/files/app-201.apk`],
+  ])('a silent package from %s goes to the %s', async (_, expected, editionUrl) => {
+    const app = await check({
+      json: { code: 200, result: version({ packageType: 1, editionSilence: 1, editionUrl }) },
+    });
+    expect(app.device.installed).toEqual(expected === 'silent' ? [editionUrl] : []);
+    expect(app.top()).toBe(expected === 'silent' ? ERROR_ROUTE : UPDATE_ROUTE);
   });
 });

@@ -31,10 +31,28 @@ export async function checkForUpdate(): Promise<void> {
   if (!result || typeof result !== 'object') return;
   const installed = Number(platform().device.versionCode);
   if (!(Number(result.editionNumber) > installed) || !sameCode(result.editionIssue, 1)) return;
-  if (sameCode(result.packageType, 1) && sameCode(result.editionSilence, 1)) {
+  if (
+    sameCode(result.packageType, 1) &&
+    sameCode(result.editionSilence, 1) &&
+    safeToInstall(result.editionUrl)
+  ) {
     await platform().installSilently(result.editionUrl);
   } else {
     // The version record travels as its JSON text; the route helper encodes it.
     await navigateTo(`${UPDATE_ROUTE}?obj=${encodeURIComponent(JSON.stringify(result))}`);
+  }
+}
+
+/**
+ * A package is installed without asking only from an https address, or from the business server itself;
+ * any other address goes to the prompt, where the producer decides.
+ */
+function safeToInstall(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.origin === new URL(settings.businessBaseUrl).origin;
+  } catch {
+    return false;
   }
 }

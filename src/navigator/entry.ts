@@ -28,7 +28,7 @@ export function createEntry(
   info: RouteInfo,
   query: Query,
   component: Component,
-  animation = info.animation ?? 'slide-in-right',
+  animation: RouteInfo['animation'] | 'none' = info.animation ?? 'slide-in-right',
   animationDuration = info.animationDuration ?? 200,
 ): ScreenEntry {
   let markReady!: () => void;

@@ -55,7 +55,7 @@ async function resolve(route: string): Promise<{ info: RouteInfo; component: Com
 
 async function open(
   url: string,
-  animation?: { type: NonNullable<NavigateOptions['animationType']>; duration: number },
+  animation?: { type: NonNullable<NavigateOptions['animationType']> | 'none'; duration: number },
 ): Promise<ScreenEntry> {
   const { route, query } = parseUrl(url);
   const { info, component } = await resolve(route);
@@ -137,7 +137,8 @@ export function redirectTo(url: string): Promise<void> {
 /** Close every open screen and open R as the only one. */
 export function reLaunch(url: string): Promise<void> {
   return serial(async () => {
-    const entry = await open(url);
+    // The only screen appears at once: there is nothing to slide over.
+    const entry = await open(url, { type: 'none', duration: 0 });
     const closing = [...nav.stack.filter((e) => !e.info.tab).reverse(), ...nav.tabs];
     nav.stack.splice(0);
     nav.tabs.splice(0);

@@ -120,43 +120,46 @@ export default async function bankcards(app: FastifyInstance) {
     },
   );
 
-  app.post(
-    '/ysPay/confirmVerify',
-    {
-      preHandler: auth,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            authSn: text(64),
-            requestNo: text(64),
-            userId: loose,
-            smsCode: text(12),
-            bankCard: text(30),
-            accountOpeningBank: text(60),
+  // the address table also names this confirmation under /user/
+  for (const path of ['/ysPay/confirmVerify', '/user/confirmVerify']) {
+    app.post(
+      path,
+      {
+        preHandler: auth,
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              authSn: text(64),
+              requestNo: text(64),
+              userId: loose,
+              smsCode: text(12),
+              bankCard: text(30),
+              accountOpeningBank: text(60),
+            },
           },
         },
       },
-    },
-    async (req) => {
-      const user = userOf(req);
-      const b = req.body as Record<string, string | undefined>;
-      if (!b.authSn || !b.requestNo) refuse('请先获取验证码');
-      if (!b.smsCode) refuse('请填写验证码');
-      const row = app.db.prepare('SELECT * FROM bank_card WHERE auth_sn = ?').get(b.authSn) as
-        CardRow | undefined;
-      if (!row) refuse('请先获取验证码');
-      own(row, user);
-      if (row!.request_no !== b.requestNo) forbidden();
-      if (row!.bound) refuse('该银行卡已绑定');
-      const card = digits(b.bankCard);
-      if (card && card !== row!.bank_account_no) refuse('银行卡号与获取验证码时不一致，请重新获取验证码');
-      useCode(app, row!.bank_mobile, 'bankcard', b.smsCode!, row!.auth_sn);
-      const bank = (b.accountOpeningBank ?? '').trim().slice(0, 60) || row!.bank_name || '银行卡';
-      app.db.prepare('UPDATE bank_card SET bound = 1, bank_name = ? WHERE id = ?').run(bank, row!.id);
-      return ok({ linkId: row!.link_id }, '绑定成功');
-    },
-  );
+      async (req) => {
+        const user = userOf(req);
+        const b = req.body as Record<string, string | undefined>;
+        if (!b.authSn || !b.requestNo) refuse('请先获取验证码');
+        if (!b.smsCode) refuse('请填写验证码');
+        const row = app.db.prepare('SELECT * FROM bank_card WHERE auth_sn = ?').get(b.authSn) as
+          CardRow | undefined;
+        if (!row) refuse('请先获取验证码');
+        own(row, user);
+        if (row!.request_no !== b.requestNo) forbidden();
+        if (row!.bound) refuse('该银行卡已绑定');
+        const card = digits(b.bankCard);
+        if (card && card !== row!.bank_account_no) refuse('银行卡号与获取验证码时不一致，请重新获取验证码');
+        useCode(app, row!.bank_mobile, 'bankcard', b.smsCode!, row!.auth_sn);
+        const bank = (b.accountOpeningBank ?? '').trim().slice(0, 60) || row!.bank_name || '银行卡';
+        app.db.prepare('UPDATE bank_card SET bound = 1, bank_name = ? WHERE id = ?').run(bank, row!.id);
+        return ok({ linkId: row!.link_id }, '绑定成功');
+      },
+    );
+  }
 
   app.post(
     '/ysPay/unbindCard',

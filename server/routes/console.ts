@@ -9,8 +9,29 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** The console changes anyone's data, so only the machine itself may use it unless opened. */
 async function loopbackOnly(req: FastifyRequest, reply: FastifyReply) {
-  if (req.server.settings.consoleOpen || LOOPBACK.has(req.ip)) return;
-  reply.code(403).send(fail(403, '运营控制台只允许本机访问'));
+  if (!req.server.settings.consoleOpen && !LOOPBACK.has(req.ip)) {
+    reply.code(403).send(fail(403, '运营控制台只允许本机访问'));
+    return;
+  }
+  // a page of another site in the operator's browser must not drive the console: actions take
+  // JSON only (a cross-site JSON post needs a preflight the sandbox never grants) and a foreign
+  // Origin is refused
+  const origin = req.headers.origin;
+  if (origin && origin !== 'null') {
+    let host = '';
+    try {
+      host = new URL(origin).host;
+    } catch {
+      host = '';
+    }
+    if (host !== req.headers.host) {
+      reply.code(403).send(fail(403, '运营控制台不接受其他网站的请求'));
+      return;
+    }
+  }
+  if (req.method === 'POST' && !/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) {
+    reply.code(415).send({ error: '控制台操作请以 application/json 发送' });
+  }
 }
 
 export default async function consoleRoutes(app: FastifyInstance) {

@@ -367,3 +367,22 @@ test('order pages: totals by status, the keyword, and bad paging input', async (
   expect((await get('pageNum=abc')).body.code).not.toBe(200);
   expect((app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(7);
 });
+
+test('deleting an account removes its goods, orders, shipments and money', async () => {
+  const id = await place();
+  app.db.prepare('UPDATE orders SET order_status = 2 WHERE order_id = ?').run(id);
+  await call(app, { url: '/hctLogistic/insertDict', token: a.token, body: logistics(id) });
+  await consoleCall(app, 'wallet/credit', { phone: a.phone, amount: '20' });
+  app.db.prepare('DELETE FROM users WHERE id = ?').run(Number(a.userId));
+  for (const t of [
+    'goods',
+    'orders',
+    'order_goods',
+    'shipment',
+    'logistic_step',
+    'wallet',
+    'account_movement',
+  ]) {
+    expect((app.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n, t).toBe(0);
+  }
+});

@@ -209,6 +209,14 @@ describe('order rules', () => {
         .body.code,
     ).not.toBe(200);
     expect(statusOf(id)).toBe(3);
+    // the console can show any status, but only a known one
+    expect(
+      (await consoleCall(app, 'orders/set-status', { orderId: String(id), orderStatus: '9' })).status,
+    ).toBe(400);
+    expect(
+      (await consoleCall(app, 'orders/set-status', { orderId: String(id), orderStatus: '14' })).body
+        .orderStatusText,
+    ).toBe('对公支付中');
     // goods not on shelf take no orders
     await call(app, { url: '/good/updateGood', token: a.token, body: { goodId, goodStatus: 0 } });
     expect((await consoleCall(app, 'orders/place', { goodId: String(goodId) })).status).toBe(400);

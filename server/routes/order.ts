@@ -324,6 +324,28 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   });
 
+  // For trying the screens on every status; moves no money and records no signature.
+  consoleAction(app, {
+    name: 'orders/set-status',
+    title: '直接设置订单状态（仅用于查看各状态的显示，不记账）',
+    group: '订单',
+    fields: [
+      { name: 'orderId', label: '订单ID' },
+      { name: 'orderStatus', label: '订单状态（0-8、10-15）' },
+    ],
+    run: (input) => {
+      const o = orderFor(input);
+      const to = intOf(field(input, 'orderStatus'), 'orderStatus');
+      if (to === undefined || !(to in ORDER_STATUS_TEXT)) refuse('订单状态不正确', 400);
+      db.prepare('UPDATE orders SET order_status = ?, update_date = ? WHERE order_id = ?').run(
+        to,
+        nowStamp(app),
+        o.order_id,
+      );
+      return brief(orderById(db, o.order_id)!);
+    },
+  });
+
   consoleAction(app, {
     name: 'orders/list',
     title: '查看农户的订单',

@@ -23,6 +23,10 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 /** A new session token (256 random bits); only its hash is stored. */
 export function issueToken(app: FastifyInstance, userId: string | number): string {
   const token = randomBytes(32).toString('base64url');
+  // lapsed sessions of this user are dropped as a new one starts
+  app.db
+    .prepare('DELETE FROM sessions WHERE user_id = ? AND created_at < ?')
+    .run(Number(userId), app.clock.now() - app.settings.sessionDays * 86_400_000);
   app.db
     .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
     .run(hashToken(token), Number(userId), app.clock.now());

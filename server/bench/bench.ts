@@ -82,6 +82,19 @@ function start(args: string[], ready: RegExp): Promise<ChildProcess> {
   });
 }
 
+/** Ends a child: SIGTERM, then SIGKILL when it has not exited within 2 s. */
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
 const fmt = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-');
 
 async function main() {
@@ -199,8 +212,7 @@ async function main() {
         `${results[5].name}: p99 ${results[5].p99 <= 80 ? 'meets' : 'misses'} ≤ 80 ms`,
     );
   } finally {
-    for (const c of children) c.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
+    await Promise.all(children.map(stop));
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -7,6 +7,8 @@ export interface SandboxSettings {
   /** Address to listen on; loopback unless a phone on the network must reach the sandbox. */
   host: string;
   dataDir: string;
+  /** Address that stored files are answered at (e.g. http://192.168.1.5:8080); empty: the request's own. */
+  publicUrl: string;
   demoPhone: string;
   demoPassword: string;
   /** A real chat-completions address to forward to; empty = answer with the built-in description. */
@@ -27,6 +29,7 @@ export const defaults: SandboxSettings = {
   port: 8080,
   host: '127.0.0.1',
   dataDir: './data',
+  publicUrl: '',
   demoPhone: '13800000000',
   demoPassword: '123456',
   chatForwardUrl: '',

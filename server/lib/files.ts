@@ -79,6 +79,8 @@ export class FileStore {
 
 /** The address files are served back from: the origin the request came to. */
 export function originOf(req: FastifyRequest): string {
+  const fixed = req.server.settings.publicUrl.replace(/\/+$/, '');
+  if (fixed) return fixed;
   const host = req.headers.host ?? '';
   const safe = /^[\w.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i.test(host) ? host : 'localhost';
   const proto = req.protocol === 'https' ? 'https' : 'http';
@@ -106,7 +108,8 @@ export function storeFile(
 }
 
 /** The sandbox's own address, for files made without a request (demo data). */
-export const ownOrigin = (app: FastifyInstance) => `http://localhost:${app.settings.port}`;
+export const ownOrigin = (app: FastifyInstance) =>
+  app.settings.publicUrl.replace(/\/+$/, '') || `http://localhost:${app.settings.port}`;
 
 export function saveFile(
   app: FastifyInstance,

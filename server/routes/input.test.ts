@@ -146,6 +146,25 @@ describe('uploads', () => {
     expect(count('files')).toBe(0);
   });
 
+  it('files are answered at the configured public address, else at the address asked', async () => {
+    app = await testApp({ settings: { publicUrl: 'http://192.168.1.5:8080/' } });
+    const fixed = await upload(
+      app,
+      '/fileHandle/uploadFile',
+      { bucketName: 'land' },
+      { field: 'files', filename: 'a.png', data: PNG },
+    );
+    expect(fixed.body.result[0].fileUrl).toMatch(/^http:\/\/192\.168\.1\.5:8080\/files\/[a-f0-9]{32}\.png$/);
+    await app.close();
+    app = await testApp();
+    const asked = await app.inject({
+      method: 'POST',
+      url: '/fileHandle/uploadFile',
+      ...withHost(await formOf(), 'evil"host'),
+    });
+    expect(asked.json().result[0].fileUrl).toMatch(/^http:\/\/localhost\/files\//);
+  });
+
   it('content is judged by its bytes, not its name or type', async () => {
     app = await testApp();
     const html = Buffer.from('<script>alert(1)</script>');
@@ -226,6 +245,15 @@ describe('uploads', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+async function formOf() {
+  const { multipart } = await import('../testing.ts');
+  return multipart({ bucketName: 'land' }, { field: 'files', filename: 'a.png', data: PNG });
+}
+const withHost = (m: { payload: Buffer; headers: Record<string, string> }, host: string) => ({
+  payload: m.payload,
+  headers: { ...m.headers, host },
 });
 
 async function buildOnDisk(dir: string) {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildDistrictIndex, childrenOf } from './districtIndex';
 
 describe('district index', () => {
-  it('groups by the pinyin initial of the whole name, A to Z then "#", each group in spelling order', () => {
-    const groups = buildDistrictIndex([
+  it('groups by the pinyin initial of the whole name, A to Z then "#", each group in spelling order', async () => {
+    const groups = await buildDistrictIndex([
       { name: '长沙市', adcode: '430100' },
       { name: '重庆市', adcode: 500000 },
       { name: '厦门市', adcode: '350200' },

@@ -1,4 +1,3 @@
-import { pinyin } from 'pinyin-pro';
 import type { District } from '@/services/map';
 
 /** One entry of the index list, with what a choice needs to record and to load the level below. */
@@ -21,7 +20,15 @@ export interface DistrictGroup {
 /** Entries whose name has no Latin initial (a digit, an unknown sign) go last, under "#". */
 export const OTHER_KEY = '#';
 
+// The pinyin tables are large: they load the first time a list is shown, not with the screen.
+let pinyin: typeof import('pinyin-pro').pinyin | undefined;
+
+export async function loadSpelling(): Promise<void> {
+  pinyin ??= (await import('pinyin-pro')).pinyin;
+}
+
 function spelling(name: string): string {
+  if (!pinyin) throw new Error('loadSpelling() first');
   // Whole-name context picks the right reading of 重庆, 长沙, 厦门 and the like.
   return pinyin(name, { toneType: 'none', separator: '', nonZh: 'consecutive' })
     .replace(/ü/g, 'v')
@@ -43,7 +50,8 @@ function isDistrict(d: unknown): d is District {
  * Groups a level's districts by pinyin initial, A to Z then "#", each group ordered by spelling.
  * Entries without a name are dropped; a missing code reads as ''.
  */
-export function buildDistrictIndex(districts: unknown): DistrictGroup[] {
+export async function buildDistrictIndex(districts: unknown): Promise<DistrictGroup[]> {
+  await loadSpelling();
   if (!Array.isArray(districts)) return [];
   const byKey = new Map<string, { spelt: string; d: District }[]>();
   for (const d of districts) {

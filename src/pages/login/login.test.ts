@@ -57,7 +57,11 @@ const tapTest = (app: Harness, id: string) =>
 /** Chooses the whole road of the district fixture. */
 async function pickAddress(app: Harness) {
   await tapTest(app, 'register-address');
-  for (const name of ['广东省', '广州市', '天河区', '石牌街道']) await app.tap(name);
+  for (const name of ['广东省', '广州市', '天河区', '石牌街道']) {
+    // The list is grouped once the pinyin tables have loaded.
+    await vi.waitFor(() => app.find(name));
+    await app.tap(name);
+  }
 }
 
 describe('sign-in', () => {

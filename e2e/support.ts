@@ -28,9 +28,15 @@ function freePort(): Promise<number> {
 export async function startSandbox(): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hct-e2e-'));
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--data', dataDir], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // A process group of its own, so that stopping it also stops what tsx starts.
+  const child = spawn(
+    join('node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--port', String(port), '--data', dataDir],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
   let log = '';
   child.stdout?.on('data', (d) => (log += d));
   child.stderr?.on('data', (d) => (log += d));
@@ -51,8 +57,15 @@ export async function startSandbox(): Promise<Sandbox> {
     dataDir,
     process: child,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => setTimeout(r, 200));
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        try {
+          process.kill(-child.pid!, 'SIGTERM');
+        } catch {
+          child.kill('SIGTERM');
+        }
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

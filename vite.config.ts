@@ -8,6 +8,12 @@ import { vantIconFontFile } from './src/styles/vantIconFont.ts';
 // The deployment is chosen at build time: `vite build --mode release` takes
 // settings/deployments/production.ts, every other mode the sandbox deployment.
 export default defineConfig(({ mode }) => ({
+  // Screens are written with the composition API; the options API and devtools hooks stay out.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [vantIconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
     alias: {

@@ -4,7 +4,6 @@ import { createEntry, type HookName, type ScreenEntry } from '@/navigator/entry'
 import { screenLoader } from '@/navigator/loaders';
 import { buildUrl, parseUrl, type Query } from '@/navigator/url';
 import { platform } from '@/platform';
-import Placeholder from '@/navigator/Placeholder.vue';
 
 /**
  * The screen stack. `stack[0]` is the bottom screen, a tab screen or not; tab screens
@@ -49,7 +48,7 @@ async function resolve(route: string): Promise<{ info: RouteInfo; component: Com
   let info = findRoute(route);
   if (!info) info = findRoute(ERROR_ROUTE)!;
   const loader = screenLoader(info.path);
-  const component = loader ? (await loader()).default : Placeholder;
+  const component = (await (loader ?? (() => import('@/navigator/Placeholder.vue')))()).default;
   return { info, component: markRaw(component) };
 }
 

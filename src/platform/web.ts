@@ -1,6 +1,3 @@
-import { showConfirmDialog, showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
-import 'vant/es/dialog/style/index';
 import { app } from '@/settings';
 import {
   TransferError,
@@ -119,7 +116,9 @@ export function createWebPlatform(): Platform {
       const [file] = await chooseFiles('*/*', false, false);
       return remember(file);
     },
-    previewImages(urls, current, longPress) {
+    async previewImages(urls, current, longPress) {
+      // The preview and its menu load the first time a picture is shown full screen.
+      const { showConfirmDialog, showImagePreview } = await import('@/platform/webPreview');
       const preview = showImagePreview({ images: urls, startPosition: current });
       if (!longPress) return;
       // Press and hold (or the context menu) offers the menu's first item.

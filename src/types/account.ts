@@ -1,5 +1,14 @@
 /** Records of the account calls: sign-in, SMS codes, registration, retrieval, the account screen. */
 
+/** The fields of a reply that name the signed-in user (the sign-in reply, the registration status). */
+export interface UserReply {
+  userPhone?: string;
+  userId?: string | number;
+  /** The payment merchant number; empty or absent until a wallet exists. */
+  ysTraderNumber?: string | null;
+  isPlatform?: string | number | null;
+}
+
 export type LoginType = 'manual' | 'auto';
 
 /** Password sign-in ("manual"). */
@@ -16,13 +25,8 @@ export interface SmsLoginBody {
 }
 
 /** The `result` of a successful sign-in. */
-export interface LoginResult {
+export interface LoginResult extends UserReply {
   token?: string;
-  userPhone?: string;
-  userId?: string | number;
-  /** The payment merchant number; empty or absent until a wallet exists. */
-  ysTraderNumber?: string | null;
-  isPlatform?: string | number | null;
 }
 
 export interface SendSmsBody {

@@ -1,17 +1,10 @@
+import type { SystemStatus } from '@/types/session';
+import type { UserReply } from '@/types/account';
+
 /** The `result` of "/selectInformation" as the home screen and the personal centre read it. */
-export interface EntryInfoResult {
-  auditStatus?: number;
-  isRealNameAccreditation?: number | string;
-  totalPrice?: number;
-  currentMonthTotalPrice?: number;
-  currentMonthTotalYield?: number;
-  jyCount?: number;
+export interface EntryInfoResult extends Omit<SystemStatus, 'isPlant'>, UserReply {
   hctScheduleOfDeedsVoList?: unknown[] | null;
   meansOfProductionVoList?: unknown[] | null;
-  userPhone?: string;
-  userId?: string | number;
-  ysTraderNumber?: string | null;
-  isPlatform?: string | number | null;
 }
 
 /** Pending orders and whether the pending-services entry is offered. */

@@ -1,6 +1,5 @@
 import type { ToastIcon } from '@/ui';
-import type { FourHctAddress, LoginResult, LoginType } from '@/types/account';
-import type { UserInfo } from '@/types/session';
+import type { FourHctAddress, LoginType } from '@/types/account';
 import { messageOf } from '@/utils/envelope';
 
 /** A send-code countdown: `codeBool` while it runs, `codeTime` the seconds left. */
@@ -128,17 +127,6 @@ export function checkRetrieve(g: GetNewPasswordData): Refusal | null {
       [g.password !== g.againPassword, none('两次密码不一致')],
     ])
   );
-}
-
-/** The session's user record from a sign-in reply; the request number starts empty. */
-export function userInfoFrom(result: LoginResult): UserInfo {
-  return {
-    userPhone: result.userPhone ?? '',
-    userId: result.userId ?? '',
-    merchantNo: result.ysTraderNumber,
-    requestNo: null,
-    isPlatform: result.isPlatform,
-  };
 }
 
 /**

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildStatus, buildUser, entryGate, firstPrice, pendingView } from './homeStatus';
+import { buildStatus, entryGate, firstPrice, pendingView } from './homeStatus';
+import { sessionUserFrom as buildUser } from '@/utils/sessionUser';
+import type { EntryInfoResult } from '@/types/home';
 import type { UserInfo } from '@/types/session';
 
 const user = (isPlatform: string | null): UserInfo => ({
@@ -41,9 +43,20 @@ describe('status and entry gate', () => {
   });
 
   it('writes the user back with the merchant number and without the request number', () => {
-    expect(
-      buildUser({ userPhone: '139', userId: 7, ysTraderNumber: 'YS1', isPlatform: '0', totalPrice: 5 }),
-    ).toEqual({ userPhone: '139', userId: 7, merchantNo: 'YS1', requestNo: null, isPlatform: '0' });
+    const reply: EntryInfoResult = {
+      userPhone: '139',
+      userId: 7,
+      ysTraderNumber: 'YS1',
+      isPlatform: '0',
+      totalPrice: 5,
+    };
+    expect(buildUser(reply)).toEqual({
+      userPhone: '139',
+      userId: 7,
+      merchantNo: 'YS1',
+      requestNo: null,
+      isPlatform: '0',
+    });
   });
 });
 

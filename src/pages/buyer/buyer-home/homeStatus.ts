@@ -29,17 +29,6 @@ export function buildStatus(result: EntryInfoResult, storedUser: UserInfo | unde
   };
 }
 
-/** The user record written back after a refresh; `requestNo` is cleared on purpose. */
-export function buildUser(result: EntryInfoResult): UserInfo {
-  return {
-    userPhone: result.userPhone ?? '',
-    userId: result.userId ?? '',
-    merchantNo: result.ysTraderNumber ?? null,
-    requestNo: null,
-    isPlatform: result.isPlatform ?? null,
-  };
-}
-
 export type GateOutcome = 'open' | 'offer' | 'nothing';
 
 /** What an entry tap does: open it, offer the registration, or nothing for kind-1 accounts. */

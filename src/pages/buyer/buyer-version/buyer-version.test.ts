@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { FakePlatform } from '@/platform/fake';
-import { startApp } from '@/testing/harness';
+import { flush, startApp } from '@/testing/harness';
+import { navigateBack } from '@/navigator';
 import { WEBVIEW_ROUTE } from '@/settings/routes';
 
 it('shows the running build’s version name and opens the agreements with the about titles', async () => {
@@ -15,11 +16,16 @@ it('shows the running build’s version name and opens the agreements with the a
     new RegExp(`^${app.settings.staticBaseUrl}/`),
   );
   expect(app.text()).toContain('禾畴通农户');
+  expect(app.screen().find('[data-test="about-name"]').element.textContent).toBe(' 禾畴通农户 ');
 
-  await app.tap('用户授权协议');
-  expect(app.top()).toBe(WEBVIEW_ROUTE);
-  expect(app.topEntry()!.query).toEqual({
-    title: '用户授权协议',
-    url: `${app.settings.agreementBaseUrl}/userAuthAgreement`,
-  });
+  for (const [row, page] of [
+    ['用户授权协议', 'userAuthAgreement'],
+    ['隐私协议', 'privacyPolicyDivoRe'],
+  ]) {
+    await app.tap(row);
+    expect(app.top()).toBe(WEBVIEW_ROUTE);
+    expect(app.topEntry()!.query).toEqual({ title: row, url: `${app.settings.agreementBaseUrl}/${page}` });
+    await navigateBack(1);
+    await flush();
+  }
 });

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, signIn, smsCode, startSandbox, type Sandbox } from './support';
+import { openApp, signIn, smsCode, toast } from './support';
+import { useSandbox } from './lifecycle';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await sandbox?.stop();
-});
+const sandbox = useSandbox();
 
 const field = (page: Page, id: string) =>
   page.locator(`[data-test="${id}"] input, [data-test="${id}"] textarea`);
-const toast = (page: Page, text: string) => page.locator('[data-test="toast"]', { hasText: text }).waitFor();
 
 /** Picks the first entry of each of the four levels, waiting for each level's list to arrive. */
 async function pickFirstAddress(page: Page) {
@@ -32,7 +25,7 @@ async function pickFirstAddress(page: Page) {
 describe('a producer’s account from registration to a changed password', () => {
   it('registers with an SMS code, signs in, changes the password, signs out and signs in again', async () => {
     const phone = `139${String(Date.now()).slice(-8)}`;
-    const { page, context } = await openApp(sandbox, '/pages/login/login');
+    const { page, context } = await openApp(sandbox.current, '/pages/login/login');
 
     await page.locator('[data-test="link-register"]').click();
     await field(page, 'register-phone').fill(phone);
@@ -44,7 +37,7 @@ describe('a producer’s account from registration to a changed password', () =>
     await field(page, 'register-detail').fill('幸福村3组');
     await page.locator('[data-test="register-send"]').click();
     await expect.poll(() => page.locator('[data-test="register-send"]').innerText()).toMatch(/^\d+\(s\)$/);
-    await field(page, 'register-code').fill(await smsCode(sandbox, phone));
+    await field(page, 'register-code').fill(await smsCode(sandbox.current, phone));
     await page.locator('[data-test="register-agree"]').click();
     await page.locator('[data-test="register-submit"]').click();
 

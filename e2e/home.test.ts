@@ -1,25 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, registerProducer, signIn, startSandbox, type Sandbox } from './support';
+import { openApp, registerProducer, screen, signIn } from './support';
+import { useSandbox } from './lifecycle';
 
 const HOME_TAB = '[data-tab="/pages/buyer/buyer-home/buyer-home"]';
 const USER_TAB = '[data-tab="/pages/buyer/buyer-user/buyer-user"]';
-const HOME = 'section.screen[data-route="/pages/buyer/buyer-home/buyer-home"]';
+const HOME = screen('/pages/buyer/buyer-home/buyer-home');
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await sandbox?.stop();
-});
+const sandbox = useSandbox();
 
 async function signedIn(
   phone: string,
   password: string,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openApp(sandbox);
+  const { page, context } = await openApp(sandbox.current);
   await page.waitForSelector('[data-test="login-submit"]');
   await signIn(page, phone, password);
   await page.waitForSelector(`${HOME} [data-test="home-phone"]`);
@@ -43,7 +37,7 @@ describe('home screen against the sandbox', () => {
   });
 
   it('a new producer is offered the registration from the entries and the middle button', async () => {
-    const phone = await registerProducer(sandbox, '139', 'nong123456');
+    const phone = await registerProducer(sandbox.current, '139', 'nong123456');
 
     const { page, close } = await signedIn(phone, 'nong123456');
     await page.locator(`${HOME} [data-test="home-phone"]`, { hasText: phone }).waitFor();

@@ -72,15 +72,26 @@ function start(args: string[], ready: RegExp): Promise<ChildProcess> {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
+    let up = false;
     const onData = (d: Buffer) => {
       out += d;
-      if (ready.test(out)) resolve(child);
+      if (!up && ready.test(out)) {
+        up = true;
+        resolve(child);
+      }
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', (d) => (out += d));
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited ${code}:\n${out}`)));
+    child.on('exit', (code, signal) => {
+      const why = new Error(`${args.join(' ')} exited (${code ?? signal}):\n${out.slice(-4000)}`);
+      // a server that dies during the run says why, instead of only failing every request
+      if (up && !stopping) console.error(why.message);
+      reject(why);
+    });
   });
 }
+
+let stopping = false;
 
 /** Ends a child: SIGTERM, then SIGKILL when it has not exited within 2 s. */
 function stop(child: ChildProcess): Promise<void> {
@@ -212,6 +223,7 @@ async function main() {
         `${results[5].name}: p99 ${results[5].p99 <= 80 ? 'meets' : 'misses'} ≤ 80 ms`,
     );
   } finally {
+    stopping = true;
     await Promise.all(children.map(stop));
     rmSync(dir, { recursive: true, force: true });
   }

@@ -28,6 +28,9 @@ describe('account and security', () => {
     expect(cell(app, 'name').text()).toContain('张三');
     expect(cell(app, 'phone').text()).toContain('13800000000');
     expect(cell(app, 'avatar').attributes('src')).toBe(INFO.userAvatar);
+    // an avatar address that no longer answers shows the logo, not a broken picture
+    await cell(app, 'avatar').trigger('error');
+    expect(cell(app, 'avatar').attributes('src')).toBe(logo);
 
     const bare = await openAccount({ userName: '李四', userAvatar: '' });
     expect(cell(bare, 'avatar').attributes('src')).toBe(logo);
@@ -116,6 +119,7 @@ describe('sign-out and deregistration', () => {
     expect(app.stack()).toEqual([LOGIN_ROUTE]);
   });
 
+  // A refusal is not shown with the success mark.
   it.each([
     ['refused', { json: { code: 500, message: 'x' } }, '接口错误'],
     ['unreachable', { fail: 'transport' as const }, '网络异常'],
@@ -124,7 +128,7 @@ describe('sign-out and deregistration', () => {
     app.device.reply('/doLogout', reply);
     await app.tap('[data-test="account-signout"]');
     await app.confirm();
-    expect(app.lastToast()?.title).toBe(toast);
+    expect(app.lastToast()).toMatchObject({ title: toast, icon: 'error' });
     expect(app.device.store.get('_token')).toBe('token-1');
     expect(app.top()).toBe(ROUTE);
   });

@@ -77,6 +77,13 @@ describe('goods rules', () => {
     expect(qr.headers['content-type']).toBe('image/png');
   });
 
+  test('a cover given as uploaded-file records is kept as the list text of their addresses', async () => {
+    const cover = [{ id: '1', fileUrl: 'http://x/a.png' }, { fileUrl: 'http://x/b.png' }];
+    const id = (await add(a, { goodCoverUrl: cover })).body.result.goodId;
+    const info = (await call(app, { url: `/good/selectGoodInfo?goodId=${id}`, token: a.token })).body.result;
+    expect(info.goodCoverUrl).toBe('http://x/a.png,http://x/b.png');
+  });
+
   test.each([
     ['no title', { goodCaption: '  ' }, '请填写商品标题'],
     ['no category', { classify: null, goodCategorize: null }, '请选择商品分类'],

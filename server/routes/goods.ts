@@ -32,7 +32,8 @@ const goodsBody = {
     classify: idOrText,
     goodCaption: anyText,
     goodSynopsis: anyText,
-    goodCoverUrl: anyText,
+    // text, or the uploaded-file records themselves (the creation step screen sends those)
+    goodCoverUrl: { type: ['string', 'null', 'array'], items: { type: 'object' } },
     goodInfo: anyText,
     goodsImageDtoList: { type: ['array', 'null'], items: { type: 'object' } },
     goodSource: anyText,
@@ -84,7 +85,12 @@ function contentOf(req: FastifyRequest, user: User, b: Body) {
     good_synopsis: textOf(b.goodSynopsis, 200),
     classify: String(classify),
     classification_name: cat!.name,
-    good_cover_url: pictureList(b.goodCoverUrl, '封面图'),
+    good_cover_url: pictureList(
+      Array.isArray(b.goodCoverUrl)
+        ? b.goodCoverUrl.map((f) => textOf((f as { fileUrl?: unknown } | null)?.fileUrl, 1000)).join(',')
+        : b.goodCoverUrl,
+      '封面图',
+    ),
     good_info: textOf(b.goodInfo, 200_000),
     good_source: textOf(b.goodSource, 100),
     name_origin: textOf(b.nameOrigin ?? b.sourceName, 100),

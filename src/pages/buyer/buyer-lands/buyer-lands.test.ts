@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, startApp } from '@/testing/harness';
 import { FakePlatform, file } from '@/platform/fake';
-import { buildUrl, navigateBack } from '@/navigator';
+import { buildUrl, navigateBack, navigateTo } from '@/navigator';
 import { post } from '@/store/events';
 
 const LIST = '/pages/buyer/buyer-titleDeed/buyer-titleDeed';
@@ -169,6 +169,17 @@ describe('deed form', () => {
     expect(app.top()).toBe(FORM);
     await app.advance(200);
     expect(app.top()).toBe(LIST);
+  });
+
+  it('a producer who leaves before the form closes is not sent back from the next screen', async () => {
+    vi.useFakeTimers();
+    const app = await editDeed();
+    app.device.ok(SAVE, null);
+    await app.tap('[data-test="deed-save"]');
+    await navigateBack(1);
+    await navigateTo('/pages/buyer/buyer-version/buyer-version');
+    await app.advance(2000);
+    expect(app.stack()).toEqual([LIST, '/pages/buyer/buyer-version/buyer-version']);
   });
 
   it('a failed call keeps the form; a second tap during a save sends nothing', async () => {

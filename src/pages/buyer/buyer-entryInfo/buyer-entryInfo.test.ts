@@ -204,6 +204,18 @@ describe('entry wizard', () => {
       expect(app.device.sent(SUBMIT)[0].data).toMatchObject({ contractUrl: 'http://files/land.jpg' });
     });
 
+    it('a stored upload whose reply has no message still says it succeeded', async () => {
+      const app = await onStep2();
+      app.device.picks.push([file('land2.jpg')]);
+      await app.tap('[data-test="land-delete"]');
+      app.device.reply(UPLOAD, {
+        json: { code: 200, message: '', result: [{ fileUrl: 'http://files/l2.jpg' }] },
+      });
+      await app.tap('[data-test="land-add"]');
+      expect(app.lastToast()?.title).toBe('上传成功');
+      expect(land(app).attributes('src')).toBe('local://land2.jpg');
+    });
+
     it('a refusal without a stored address leaves the add tile, and step 2 asks for the picture', async () => {
       const app = await onStep2({ ...registered, contractUrl: undefined });
       app.device.picks.push([file('land2.jpg')]);
@@ -218,6 +230,7 @@ describe('entry wizard', () => {
 
     it('the land type changes only the label', async () => {
       const app = await onStep2();
+      expect(app.text()).toContain('土地证明请选择');
       expect(app.screen().find('[data-test="land-label"]').text()).toBe('土地地契：');
       await app.tap('租用');
       expect(app.screen().find('[data-test="land-label"]').text()).toBe('租赁合同：');

@@ -31,6 +31,14 @@ describe('a producer’s account from registration to a changed password', () =>
     await field(page, 'register-phone').fill(phone);
     await field(page, 'register-password').fill('first-pw1');
     await field(page, 'register-again').fill('first-pw1');
+    // the eye shows the text in place: the row does not slide sideways under the finger
+    await page.locator('[data-test="register-password"] .van-field__right-icon').click();
+    expect(await field(page, 'register-password').getAttribute('type')).toBe('text');
+    expect(
+      await page
+        .locator('[data-test="register-password"]')
+        .evaluate((e) => ({ scrolled: e.scrollLeft, overflow: e.scrollWidth - e.clientWidth })),
+    ).toEqual({ scrolled: 0, overflow: 0 });
     await pickFirstAddress(page);
     const shown = await page.locator('[data-test="register-address"] .van-cell__value').innerText();
     expect(shown).not.toBe('请选择');

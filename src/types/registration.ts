@@ -1,24 +1,5 @@
-/** One land deed as the registration record and the deed list carry it. */
-export interface DeedSummary {
-  plotSize?: string | number;
-  plotBelongingTo?: string;
-  plotPositioning?: string;
-  villageCouncilAddress?: string;
-  /** List text of the deed pictures. */
-  contractUrl?: string;
-  [other: string]: unknown;
-}
-
-/** One planting (planType 1) or breeding (planType 2) record as the registration record carries it. */
-export interface PlantingSummary {
-  meansOfProductionId?: string | number;
-  planType?: number | string;
-  patronizeType?: string;
-  patronizeArea?: string | number;
-  acresYield?: string | number;
-  assembleYield?: string | number;
-  [other: string]: unknown;
-}
+import type { Deed } from '@/types/land';
+import type { PlantingRecord } from '@/types/planting';
 
 /** The producer's registration record: the `result` of "/selectInformation". */
 export interface Registration {
@@ -40,8 +21,8 @@ export interface Registration {
   /** Merchant number with the payment channel (kept as `merchantNo` in "userInfo"). */
   ysTraderNumber?: string | null;
   isPlatform?: string | number | null;
-  hctScheduleOfDeedsVoList?: DeedSummary[] | null;
-  meansOfProductionVoList?: PlantingSummary[] | null;
+  hctScheduleOfDeedsVoList?: Deed[] | null;
+  meansOfProductionVoList?: PlantingRecord[] | null;
   auditStatus?: number;
   totalPrice?: number;
   currentMonthTotalPrice?: number;

@@ -6,11 +6,13 @@ export const PLANTS_ROUTE = '/pages/buyer/buyer-plants/buyer-plants';
 
 export const isPlanting = (r: { planType?: unknown }) => sameCode(r.planType, 1);
 
-/** Expected yield in jin: yield per mu times the area; planting records only. */
-export function expectedYield(r: PlantingRecord): number | undefined {
-  if (!isPlanting(r)) return undefined;
-  const v = Number(r.acresYield) * Number(r.patronizeArea);
-  return Number.isFinite(v) ? Math.round(v * 100) / 100 : undefined;
+const number = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v));
+
+/** Expected yield in jin, area times yield per mu, as shown; '' when either is not a number. */
+export function expectedYield(r: Pick<PlantingRecord, 'patronizeArea' | 'acresYield'>): string {
+  const v = number(r.patronizeArea) * number(r.acresYield);
+  // two decimals at most, without the float noise of e.g. 1.1 × 3
+  return Number.isFinite(v) ? String(Math.round(v * 100) / 100) : '';
 }
 
 /** The records of a planting summary reply; undefined when it carries no list. */

@@ -40,17 +40,26 @@ export function bearerOf(req: FastifyRequest): string {
   return m ? m[1] : '';
 }
 
+// Every authenticated call runs this one query: it is compiled once per database.
+const sessionQueries = new WeakMap<object, ReturnType<FastifyRequest['server']['db']['prepare']>>();
+function sessionQuery(db: FastifyRequest['server']['db']) {
+  let q = sessionQueries.get(db);
+  if (!q) {
+    q = db.prepare(
+      `SELECT s.created_at, u.id, u.phone, u.user_name, u.ys_trader_number FROM sessions s
+       JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    );
+    sessionQueries.set(db, q);
+  }
+  return q;
+}
+
 /** The token's user, or a refusal with code 401. */
 export function requireUser(req: FastifyRequest): User {
   if (req.user) return req.user;
   const token = bearerOf(req);
   if (!token) throw new Refusal(401, '未登录或登录已过期，请重新登录');
-  const row = req.server.db
-    .prepare(
-      `SELECT s.created_at, u.id, u.phone, u.user_name, u.ys_trader_number FROM sessions s
-       JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token)) as UserRow | undefined;
+  const row = sessionQuery(req.server.db).get(hashToken(token)) as UserRow | undefined;
   if (!row) throw new Refusal(401, '登录已失效，请重新登录');
   if (req.server.clock.now() - row.created_at > req.server.settings.sessionDays * 86_400_000) {
     throw new Refusal(401, '登录已过期，请重新登录');

@@ -122,7 +122,7 @@ describe('feedback submission', () => {
     if (count) await pick(app, '拍摄', [file('a.jpg')]);
     await app.type('[data-test="feedback-text"]', text);
     await app.tap('[data-test="feedback-submit"]');
-    expect(app.lastToast()).toMatchObject({ title: message, icon: 'none' });
+    expect(app.overlay()).toMatchObject({ title: message, icon: 'none', duration: 2000 });
     expect(app.device.sent(SUBMIT)).toHaveLength(0);
   });
 
@@ -146,7 +146,7 @@ describe('feedback submission', () => {
       picturesFour: 'id-4.jpg',
       userId: 'u1',
     });
-    expect(app.lastToast()).toMatchObject({ title: '提交成功', icon: 'none' });
+    expect(app.overlay()).toMatchObject({ title: '提交成功', icon: 'none', duration: 2000 });
     // A second tap while the screen waits to close sends nothing more.
     await app.tap('[data-test="feedback-submit"]');
     expect(app.device.sent(SUBMIT)).toHaveLength(1);

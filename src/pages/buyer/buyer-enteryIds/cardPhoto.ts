@@ -74,6 +74,16 @@ export function cardFileUrl(result: IdCardRecognition | BankCardRecognition): st
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+type IdentityFields = Pick<IdentityForm, 'userName' | 'sex' | 'identityCards' | 'mailAddress'>;
+
+/** Puts a card's reading (or a registered identity) into the form; with none, empties the fields. */
+export function fillIdentity(form: IdentityFields, read?: { [K in keyof IdentityFields]?: unknown }): void {
+  form.userName = text(read?.userName);
+  form.sex = text(read?.sex);
+  form.identityCards = text(read?.identityCards);
+  form.mailAddress = text(read?.mailAddress);
+}
+
 /** The identity fields as both identity screens check them; `back` only where the back side is asked for. */
 export interface IdentityForm {
   front: string;

@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { resetNavigator } from '@/navigator/stack';
 import { resetEvents } from '@/store/events';
 import { resetUi } from '@/ui';
@@ -11,4 +11,11 @@ afterEach(() => {
   resetEvents();
   resetUi();
   resetStatusBarHeight();
+});
+
+// Vant measures its fixed bars again 100, 200 and 300 ms after they mount: let those timers run
+// while the test page still exists.
+afterAll(async () => {
+  vi.useRealTimers();
+  await new Promise((r) => setTimeout(r, 350));
 });

@@ -59,4 +59,22 @@ describe('the app shell in a phone-sized Chromium', () => {
     );
     await context.close();
   });
+
+  it('a screen covered at once keeps its content clear of the title bar when it shows again', async () => {
+    const { page, context } = await openApp(sandbox, '/pages/buyer/buyer-version/buyer-version');
+    const about = 'section.screen[data-route="/pages/buyer/buyer-version/buyer-version"]';
+    await page.locator(`${about} [data-test="about-logo"]`).waitFor();
+    // Covered within the first moments of its life, then uncovered again.
+    await page.locator(about).getByText('用户授权协议').click();
+    await page.locator('.van-nav-bar__title', { hasText: '用户授权协议' }).waitFor();
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await page.locator(`${about} [data-test="about-logo"]`).waitFor();
+    expect(await page.locator('section.screen').count()).toBe(1);
+    const bar = await page.locator(`${about} .van-nav-bar`).boundingBox();
+    const logo = await page.locator(`${about} [data-test="about-logo"]`).boundingBox();
+    expect(bar!.height).toBeGreaterThan(40);
+    expect(logo!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+    await context.close();
+  });
 });

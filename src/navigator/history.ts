@@ -6,6 +6,7 @@ import { HOME_ROUTE } from '@/settings/routes';
  * and the browser's back button is the system back action.
  */
 export function bindBrowserHistory(): string {
+  let backTo = '';
   const first = location.hash.startsWith('#/') ? location.hash.slice(1) : HOME_ROUTE;
   history.replaceState({ base: true }, '', location.href);
   history.pushState({ top: true }, '', location.href);
@@ -16,11 +17,17 @@ export function bindBrowserHistory(): string {
     // Only a return to the base entry is the back button; a typed address comes with no state.
     if (!ev.state?.base) return;
     // The back button took us to the base entry: keep the app and go back one screen.
+    backTo = location.href;
     history.pushState({ top: true }, '', location.href);
     void systemBack();
   });
   // Our own address updates never fire this: a changed hash was typed or linked, so open it.
-  addEventListener('hashchange', () => {
+  addEventListener('hashchange', (ev) => {
+    // The back button's return to the base entry changes the hash too; popstate has taken it.
+    if (ev.newURL === backTo) {
+      backTo = '';
+      return;
+    }
     if (location.hash.startsWith('#/')) void navigateTo(location.hash.slice(1));
   });
   return first;

@@ -323,19 +323,7 @@ export default async function registration(app: FastifyInstance) {
     const form = await readForm(req, 'file');
     if (user) checkIds(user, form.fields);
     if (!form.file) throw new Refusal(500, '请上传身份证照片');
-    let pic;
-    try {
-      pic = storeFile(req, form.file.data, {
-        accept: 'image',
-        originalName: form.file.filename,
-        bucket: 'identity',
-        userId: user?.id ?? null,
-      });
-    } catch (e) {
-      if (e instanceof Refusal && e.code !== 413)
-        throw new Refusal(500, '未识别到身份证，请上传清晰的身份证照片');
-      throw e;
-    }
+    const pic = storeCardPicture(req, form.file, 'identity', user, '未识别到身份证，请上传清晰的身份证照片');
     const minioInfo = [{ id: pic.id, fileUrl: pic.fileUrl }];
     const back = String(form.fields.cardType ?? '1') === '2';
     if (back) {
@@ -364,19 +352,7 @@ export default async function registration(app: FastifyInstance) {
     const form = await readForm(req, 'file');
     if (user) checkIds(user, form.fields);
     if (!form.file) throw new Refusal(500, '请上传银行卡照片');
-    let pic;
-    try {
-      pic = storeFile(req, form.file.data, {
-        accept: 'image',
-        originalName: form.file.filename,
-        bucket: 'bankcard',
-        userId: user?.id ?? null,
-      });
-    } catch (e) {
-      if (e instanceof Refusal && e.code !== 413)
-        throw new Refusal(500, '未识别到银行卡，请上传清晰的银行卡照片');
-      throw e;
-    }
+    const pic = storeCardPicture(req, form.file, 'bankcard', user, '未识别到银行卡，请上传清晰的银行卡照片');
     return ok(
       {
         ...sampleBankCard(seedOf(user?.id ?? form.fields.userId)),
@@ -512,4 +488,25 @@ export default async function registration(app: FastifyInstance) {
         .run(demoPicture(app, origin, 'identity', 2), demoPicture(app, origin, 'land', 0), u.id);
     },
   });
+}
+
+/** Stores a card picture for recognition; anything but a picture is "not recognised" (too large stays too large). */
+function storeCardPicture(
+  req: FastifyRequest,
+  file: { data: Buffer; filename?: string },
+  bucket: string,
+  user: { id: string } | undefined | null,
+  notRecognised: string,
+) {
+  try {
+    return storeFile(req, file.data, {
+      accept: 'image',
+      originalName: file.filename,
+      bucket,
+      userId: user?.id ?? null,
+    });
+  } catch (e) {
+    if (e instanceof Refusal && e.code !== 413) throw new Refusal(500, notRecognised);
+    throw e;
+  }
 }

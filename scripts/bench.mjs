@@ -408,7 +408,7 @@ async function main() {
   );
   console.log(
     `browser LCP: blank ${lcp.blank.toFixed(0)} ms, bare Vue ${lcp.bare.toFixed(0)} ms, app ${lcp.app.toFixed(0)} ms` +
-      " (the app's is the home screen shown before the sign-in screen)",
+      ` (app / blank ${(lcp.app / lcp.blank).toFixed(2)})`,
   );
   console.log(
     `long tasks during load  ${appLong.toFixed(0)} ms (goal <= ${GOALS.longTasks})   ${mark(appLong <= GOALS.longTasks)};` +

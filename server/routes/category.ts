@@ -23,7 +23,8 @@ const categoryOut = (r: CategoryRow) => ({
   parentId: r.parent_id,
   level: r.level,
   name: r.name,
-  remark: r.remark,
+  // "text or absent": no index key leaves the field out instead of sending null
+  ...(r.remark == null ? {} : { remark: r.remark }),
   hasChild: r.has_child ? 1 : 0,
 });
 

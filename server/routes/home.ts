@@ -121,7 +121,12 @@ export default async function home(app: FastifyInstance) {
   app.get(
     '/user/selectOrderPending',
     { preHandler: auth, schema: { querystring: { type: 'object', properties: { userId: loose } } } },
-    async (req) => ok({ showDaiban: 1, orderPending: pendingOrders(app, userOf(req).id) }, '查询成功'),
+    async (req) =>
+      ok(
+        // showAI: the release form offers the AI description (the chat stand-in answers here)
+        { showDaiban: 1, showAI: 1, orderPending: pendingOrders(app, userOf(req).id) },
+        '查询成功',
+      ),
   );
 
   // The personal centre's summary: land in mu, yearly yield in jin, number of trades.

@@ -156,7 +156,8 @@ export default async function logisticsRoutes(app: FastifyInstance) {
       const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
       const s = db.prepare('SELECT * FROM shipment WHERE order_id = ?').get(o.order_id) as
         Record<string, string | number | null> | undefined;
-      if (!s) return ok({ type: 0, hctLogistic: null, traffic: null }, '暂无物流信息');
+      // not shipped yet: neither record, so the screen finds nothing to read
+      if (!s) return ok({ type: 0 }, '暂无物流信息');
       if (s.type === 1) {
         return ok({
           type: 1,

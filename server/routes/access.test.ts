@@ -21,6 +21,7 @@ const TABLES = [
   'feedback',
   'wallet',
   'sms_codes',
+  'invoice_complaint',
 ];
 const snapshot = () => TABLES.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
 const form = (o: Record<string, string | number>) =>
@@ -227,6 +228,37 @@ describe("another user's ids", () => {
       }),
     ],
     ['deregistration', () => ({ method: 'DELETE', url: '/deregister', body: { userId: victim.userId } })],
+    ['balance', () => ({ url: `/ysPay/queryBalance?merchantNo=${victim.merchantNo}` })],
+    [
+      'account movements',
+      () => ({
+        url: '/hctScheduleOfDeeds/selectAccountDetails',
+        headers: FORM,
+        body: form({ userId: victim.userId, type: '' }),
+      }),
+    ],
+    [
+      'ledger by date range',
+      () => ({ url: `/ledger/selectLedger?userId=${victim.userId}&inquiryTime=2026-1-1,2026-12-31` }),
+    ],
+    [
+      'withdrawal naming another user',
+      () => ({ url: '/ysPay/withdraw', body: { userId: victim.userId, amount: '10', linkId: ids.linkId } }),
+    ],
+    ['invoice complaints', () => ({ url: `/invoiceComplaint/list?userid=${victim.userId}` })],
+    [
+      'invoice complaint filed as another user',
+      () => ({ url: '/invoiceComplaint/add', body: { createBy: victim.userId, complaintTargetName: 'x' } }),
+    ],
+    ['goods page', () => ({ url: `/good/selectGoodPage?userId=${victim.userId}&size=5&current=1` })],
+    [
+      'order page',
+      () => ({ url: `/hctOrderInfo/selectGoodPage?userId=${victim.userId}&pageSize=5&pageNum=1` }),
+    ],
+    [
+      'contracts',
+      () => ({ url: `/qian/selectContractList?userId=${victim.userId}&contractDate=2026-1-1,2026-12-31` }),
+    ],
   ];
 
   it.each(cases)('%s is refused with 403 and changes nothing', async (_name, make) => {
@@ -258,6 +290,16 @@ describe("another user's ids", () => {
       expect(snapshot()).toEqual(before);
       expect(app.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual(files);
     }
+  });
+
+  it('uploads that carry the bearer header answer 401 without one, and store nothing', async () => {
+    const files = app.db.prepare('SELECT COUNT(*) AS n FROM files').get();
+    for (const url of ['/good/uploadCoverImage', '/good/uploadCarousel', '/hctShipments/uploadImage']) {
+      const m = multipart({}, { field: 'file', filename: 'a.png', data: PNG });
+      const res = await app.inject({ method: 'POST', url, payload: m.payload, headers: m.headers });
+      expect(res.json().code, url).toBe(401);
+    }
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual(files);
   });
 
   it('the victim still has everything and the attacker sees only their own', async () => {

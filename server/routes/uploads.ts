@@ -11,8 +11,8 @@ function optionalUser(req: FastifyRequest): User | null {
   return bearerOf(req) ? requireUser(req) : null;
 }
 
-async function receive(req: FastifyRequest, field: string, accept: Accept) {
-  const user = optionalUser(req);
+async function receive(req: FastifyRequest, field: string, accept: Accept, signedIn = false) {
+  const user = signedIn ? requireUser(req) : optionalUser(req);
   const form = await readForm(req, field);
   if (!form.file) throw new Refusal(400, `请选择要上传的文件（字段 ${field}）`, null, 400);
   const bucket = (form.fields.bucketName ?? '').trim();
@@ -36,8 +36,9 @@ export default async function uploads(app: FastifyInstance) {
     return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }], '上传成功');
   });
 
+  // the detail editor always sends its token: the picture belongs to the producer (and goes with the account)
   app.post('/good/uploadCoverImage', async (req) => {
-    const f = await receive(req, 'file', 'image');
+    const f = await receive(req, 'file', 'image', true);
     return ok(f.fileUrl, '上传成功');
   });
 }

@@ -4,7 +4,8 @@ import { FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { isReadyToTrade, readSystemStatus, readUserInfo, writeUserInfo } from '@/store/session';
 import { KEYS, storage } from '@/store/storage';
-import { usePermissionToastStore, useBuyerReleaseStore } from '@/store/modules';
+import { useAddressStore, usePermissionToastStore, useBuyerReleaseStore } from '@/store/modules';
+import { post, resetEvents, subscribe, unsubscribe } from '@/store/events';
 import { getStatusBarHeight, resetStatusBarHeight } from '@/utils/statusBar';
 
 let device: FakePlatform;
@@ -77,6 +78,17 @@ describe('shared state and device measures', () => {
     expect(s.minPageHeight).toBe('min-height: 626px');
   });
 
+  it('EDIT_ADDRESS and SAVE_RELEASEDATA replace their record, keeping nothing of the last one', () => {
+    const a = useAddressStore();
+    a.EDIT_ADDRESS({ addressInfo: { id: 1, isDefault: 1 } });
+    a.EDIT_ADDRESS({ addressInfo: { id: 2 } });
+    expect(a.addressInfo).toEqual({ id: 2 });
+    const r = useBuyerReleaseStore();
+    r.SAVE_RELEASEDATA({ goodsReleaseData: { title: '苹果', price: 3 } });
+    r.SAVE_RELEASEDATA({ goodsReleaseData: { title: '梨' } });
+    expect(r.releaseData).toEqual({ title: '梨' });
+  });
+
   it('GET_CLASSIFYDATA without data clears the chosen category', () => {
     const s = useBuyerReleaseStore();
     s.GET_CLASSIFYDATA({ data: { id: 3 } });
@@ -93,5 +105,27 @@ describe('shared state and device measures', () => {
     resetStatusBarHeight();
     device.device.statusBarHeight = h;
     expect(getStatusBarHeight()).toBe(expected);
+  });
+});
+
+describe('app-wide events', () => {
+  it('reach every subscriber of the name at once, and stop after unsubscribing', () => {
+    resetEvents();
+    const lower: unknown[] = [];
+    const upper: unknown[] = [];
+    const onLower = (r: unknown) => lower.push(r);
+    subscribe('submitsendGoods', onLower);
+    subscribe('submitsendGoods', (r) => upper.push(r));
+    subscribe('commitCheck', () => upper.push('wrong name'));
+    post('submitsendGoods', { orderId: 5, text: '发货成功' });
+    expect(lower).toEqual([{ orderId: 5, text: '发货成功' }]);
+    expect(upper).toEqual([{ orderId: 5, text: '发货成功' }]);
+    unsubscribe('submitsendGoods', onLower);
+    post('submitsendGoods', { orderId: 6, text: '退款成功' });
+    expect(lower).toHaveLength(1);
+    expect(upper).toHaveLength(2);
+    unsubscribe('submitsendGoods');
+    post('submitsendGoods', { orderId: 7, text: '去签约' });
+    expect(upper).toHaveLength(2);
   });
 });

@@ -59,7 +59,11 @@ describe('goods screens', () => {
       first(await get(`/hctCategory/selectName?name=${encodeURIComponent(second.name as string)}`)),
     ).toMatchObject({ id, name: second.name });
     // "text or absent": a category without an index key leaves the field out rather than sending null
-    for (const c of await get('/hctCategory/selectListCat')) expect(c.remark, c.name).not.toBeNull();
+    for (const c of await get('/hctCategory/selectListCat')) {
+      expect(c.remark, c.name).not.toBeNull();
+      // the browser's letter index groups every second-level category by its key
+      for (const k of c.hctCategoryList) expect(k.remark, k.name).toMatch(/^[A-Z]$/);
+    }
   });
 
   it('release forms: the AI switch, both invoice dictionaries and the unit list', async () => {

@@ -149,7 +149,7 @@ export function createWebPlatform(): Platform {
       a.click();
     },
     async openDocument(url) {
-      window.open(url, '_blank', 'noopener');
+      window.open(webOnly(url), '_blank', 'noopener');
     },
     getPosition(opts) {
       return new Promise((resolve, reject) => {
@@ -171,10 +171,10 @@ export function createWebPlatform(): Platform {
       throw new Error('mini programs need the native shell');
     },
     installSilently: async (url) => {
-      window.open(url, '_blank', 'noopener');
+      window.open(webOnly(url), '_blank', 'noopener');
     },
     openExternal(url) {
-      window.open(url, '_blank', 'noopener');
+      window.open(webOnly(url), '_blank', 'noopener');
     },
     exitApp() {
       history.go(-2);
@@ -188,6 +188,21 @@ export function createWebPlatform(): Platform {
       versionCode: app.versionCode,
     },
   };
+}
+
+/**
+ * Addresses from server data open in a new window only over http or https: a "javascript:" or
+ * "data:" address would run in a window the app opened.
+ */
+function webOnly(url: string): string {
+  let u: URL;
+  try {
+    u = new URL(url, location.href);
+  } catch {
+    throw new Error(`not an address: ${url}`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`not a web address: ${url}`);
+  return u.href;
 }
 
 function onlyCamera(sources: PickSource[]): boolean {

@@ -4,7 +4,14 @@ type Handler = (record: any) => void;
 const subscribers = new Map<string, Set<Handler>>();
 
 export function post(name: string, record?: unknown): void {
-  for (const h of [...(subscribers.get(name) ?? [])]) h(record);
+  for (const h of [...(subscribers.get(name) ?? [])]) {
+    try {
+      h(record);
+    } catch (e) {
+      // One screen's failing handler must not keep the event from the others, nor break the poster.
+      console.error(`[${name}] handler failed`, e);
+    }
+  }
 }
 
 export function subscribe(name: string, handler: Handler): void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
@@ -127,5 +127,17 @@ describe('app-wide events', () => {
     unsubscribe('submitsendGoods');
     post('submitsendGoods', { orderId: 7, text: '去签约' });
     expect(upper).toHaveLength(2);
+  });
+
+  it('a handler that throws keeps the event from neither the others nor the poster', () => {
+    resetEvents();
+    const got: unknown[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    subscribe('confirmHtml', () => {
+      throw new Error('broken screen');
+    });
+    subscribe('confirmHtml', (html) => got.push(html));
+    expect(() => post('confirmHtml', '<p>好</p>')).not.toThrow();
+    expect(got).toEqual(['<p>好</p>']);
   });
 });

@@ -55,6 +55,15 @@ function mountOwner(props: { uploadFileNumber?: number; isImage?: boolean; list?
 }
 
 describe('upload list', () => {
+  it('the camera takes one picture even with room for more', async () => {
+    const o = mountOwner({ uploadFileNumber: 6, list: [stored(1), stored(2), stored(3), stored(4)] });
+    o.device.picks.push([file('a.jpg'), file('b.jpg')]);
+    o.device.reply(uploadPath('uploadFile'), okReply(5), okReply(6));
+    await o.choose('拍摄');
+    expect(o.device.pickCalls).toEqual([{ kind: 'images', count: 1, sources: ['camera'] }]);
+    expect(o.list.map((f) => f.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('picks from the album only the free room and uploads each picture as the general upload', async () => {
     const o = mountOwner({ uploadFileNumber: 6, list: [stored(1), stored(2), stored(3), stored(4)] });
     o.device.picks.push([file('a.jpg'), file('b.jpg'), file('c.jpg')]);

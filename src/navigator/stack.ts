@@ -4,6 +4,7 @@ import { createEntry, type HookName, type ScreenEntry } from '@/navigator/entry'
 import { screenLoader } from '@/navigator/loaders';
 import { buildUrl, parseUrl, type Query } from '@/navigator/url';
 import { platform } from '@/platform';
+import { showToast } from '@/ui';
 
 /**
  * The screen stack. `stack[0]` is the bottom screen, a tab screen or not; tab screens
@@ -48,7 +49,14 @@ async function resolve(route: string): Promise<{ info: RouteInfo; component: Com
   let info = findRoute(route);
   if (!info) info = findRoute(ERROR_ROUTE)!;
   const loader = screenLoader(info.path);
-  const component = (await (loader ?? (() => import('@/navigator/Placeholder.vue')))()).default;
+  let component: Component;
+  try {
+    component = (await (loader ?? (() => import('@/navigator/Placeholder.vue')))()).default;
+  } catch (e) {
+    // A screen's code that did not arrive (a dropped connection) is said, not a tap that does nothing.
+    showToast({ title: '网络异常', icon: 'error', duration: 2000 });
+    throw e;
+  }
   return { info, component: markRaw(component) };
 }
 

@@ -104,10 +104,9 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
 }
 
-let browser: Browser | undefined;
-
-export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+/** Headless Chromium without the background calls that a closed network refuses. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -119,6 +118,12 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
   return browser;
 }
 

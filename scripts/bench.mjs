@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/support.ts';
 
 const require = createRequire(import.meta.url);
 const root = resolve(import.meta.dirname, '..');
@@ -124,24 +124,10 @@ function serve(dir, withApi) {
 
 // ---------- browser ----------
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
-}
-
 // Observers installed before any page script runs. Besides the browser's own figures it
 // times the target's content: `shown` is the first frame painted with it in the page,
 // `rest` the first frame after its screen's entrance animation ended. The browser's LCP
-// misses a screen that slides in from outside the viewport, and the app's first screen
-// for a signed-out producer opens the home screen before the sign-in screen.
+// misses a screen that slides in from outside the viewport.
 const OBSERVE = (target) => {
   const m = { lcp: 0, cls: 0, long: [], shown: 0, rest: 0 };
   window.__bench = m;
@@ -331,18 +317,7 @@ async function main() {
     bare: await serve(bareDir, false),
     blank: await serve(blankDir, false),
   };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const runs = { blank: [], bare: [], app: [] };
   const push = [];
   const pop = [];

@@ -216,10 +216,6 @@ export function foreground(): Promise<void> {
   return serial(showTop);
 }
 
-export function setTitle(entry: ScreenEntry, title: string): void {
-  entry.title = title;
-}
-
 /** Routes of the stack, bottom first; for tests and the address bar. */
 export function stackRoutes(): string[] {
   return nav.stack.map((e) => e.route);

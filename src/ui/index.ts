@@ -48,11 +48,6 @@ export function hideLoading(): void {
   if (ui.toast?.kind === 'loading') ui.toast = null;
 }
 
-export function hideToast(): void {
-  clearTimeout(toastTimer);
-  ui.toast = null;
-}
-
 export interface ModalOptions {
   title?: string;
   content?: string;

@@ -22,8 +22,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const dataDir = arg('data') ?? base.dataDir;
 const host = arg('host') ?? base.host;
+// The built app to serve; by default the project's dist/ (a second build elsewhere can be served beside it).
+const distDir = arg('dist');
 
-const app = await buildApp({ dataDir, settings: { port, host }, logger: process.env.SANDBOX_LOG === '1' });
+const app = await buildApp({
+  dataDir,
+  ...(distDir ? { distDir } : {}),
+  settings: { port, host },
+  logger: process.env.SANDBOX_LOG === '1',
+});
 await app.listen({ port, host });
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
 console.log(`禾畴通农户 sandbox: http://${shown}:${port}/`);

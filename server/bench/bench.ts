@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from '../db.ts';
 import { generate, PASSWORD, PHONE } from './generate.ts';
-import { LIST_COLUMNS as ORDER_COLUMNS } from '../trade/order-store.ts';
-import { LIST_COLUMNS as GOODS_COLUMNS } from '../trade/goods-store.ts';
+import { LIST_COLUMNS as ORDER_COLUMNS } from '../lib/orderStore.ts';
+import { LIST_COLUMNS as GOODS_COLUMNS } from '../lib/goodsStore.ts';
 import { load, type LoadResult, type LoadTarget } from './load.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
 import { auth } from '../lib/guard.ts';
 import { demoData } from '../lib/console.ts';
-import { seedReference } from '../trade/reference.ts';
-import { intOf, likeAny, textOf } from '../trade/util.ts';
+import { seedReference } from '../lib/reference.ts';
+import { intOf, likeAny, textOf } from '../lib/tradeUtil.ts';
 
 interface CategoryRow {
   id: number;

@@ -5,10 +5,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
 import { auth, userOf } from '../lib/guard.ts';
 import { originOf } from '../lib/files.ts';
-import { contractUrlOf, orderById, ownOrder, producerSigns, type OrderRow } from '../trade/order-store.ts';
-import { contractPdf } from '../trade/contract-pdf.ts';
-import { page, useLink } from '../trade/pages.ts';
-import { dayRange, escapeHtml, nowStamp, textOf, yuan } from '../trade/util.ts';
+import { contractUrlOf, orderById, ownOrder, producerSigns, type OrderRow } from '../lib/orderStore.ts';
+import { contractPdf } from '../lib/contractPdf.ts';
+import { page, useLink } from '../lib/tradePages.ts';
+import { dayRange, escapeHtml, nowStamp, textOf, yuan } from '../lib/tradeUtil.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
 const signBody = {

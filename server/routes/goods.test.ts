@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp, testUser, type TestUser } from '../testing.ts';
-import { companyId, consoleCall, goodsBody, goodsOnShelf } from '../trade/fixture.ts';
+import { companyId, consoleCall, goodsBody, goodsOnShelf } from '../lib/tradeFixture.ts';
 
 let app: FastifyInstance;
 let a: TestUser;

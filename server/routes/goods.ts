@@ -5,7 +5,7 @@ import { ok, refuse } from '../lib/envelope.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { auth, userOf, type User } from '../lib/guard.ts';
 import { originOf, readForm, storeFile } from '../lib/files.ts';
-import { companyLeaf } from '../trade/reference.ts';
+import { companyLeaf } from '../lib/reference.ts';
 import {
   carouselFiles,
   goodsOut,
@@ -16,9 +16,9 @@ import {
   pictureList,
   priceList,
   type GoodsRow,
-} from '../trade/goods-store.ts';
-import { plantingOf } from '../trade/planting.ts';
-import { intOf, likeAny, nowStamp, pageOf, pageResult, textOf } from '../trade/util.ts';
+} from '../lib/goodsStore.ts';
+import { plantingOf } from '../lib/planting.ts';
+import { intOf, likeAny, nowStamp, pageOf, pageResult, textOf } from '../lib/tradeUtil.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
 const anyText = { type: ['string', 'number', 'null'] };

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
 import { auth, userOf } from '../lib/guard.ts';
 import { consoleAction, field } from '../lib/console.ts';
-import { intOf, nowStamp, textOf } from '../trade/util.ts';
+import { intOf, nowStamp, textOf } from '../lib/tradeUtil.ts';
 
 const TARGETS = ['个人', '企业', '个体户', '合作社', '家庭农场', '其他'];
 const TYPES = ['专票', '普票', '收购发票'];

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope.ts';
 import { auth, userOf } from '../lib/guard.ts';
-import { dayRange, yuan } from '../trade/util.ts';
+import { dayRange, yuan } from '../lib/tradeUtil.ts';
 
 // order status → credit state: 1 credited, 2 awaiting credit, 3 refunded
 const CREDIT = `CASE WHEN order_status IN (1, 15) THEN 1 WHEN order_status = 8 THEN 3 ELSE 2 END`;

@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, forbidden } from '../lib/envelope.ts';
 import { auth, checkIds, userOf, type User } from '../lib/guard.ts';
 import { readForm, storeFile } from '../lib/files.ts';
-import { fileUrlFor } from '../trade/util.ts';
+import { fileUrlFor } from '../lib/tradeUtil.ts';
 import { consoleAction, field } from '../lib/console.ts';
-import { orderById, ownOrder, shipped, type OrderRow } from '../trade/order-store.ts';
-import { intOf, nowStamp, textOf } from '../trade/util.ts';
+import { orderById, ownOrder, shipped, type OrderRow } from '../lib/orderStore.ts';
+import { intOf, nowStamp, textOf } from '../lib/tradeUtil.ts';
 
 const text = { type: ['string', 'number', 'null'] };
 const idOrText = { type: ['integer', 'string', 'null'] };

@@ -6,9 +6,9 @@ import { demoData } from '../lib/console.ts';
 import { ownOrigin, saveFile } from '../lib/files.ts';
 import { demoUser } from '../lib/users.ts';
 import { stamp } from '../lib/context.ts';
-import { cardPng } from '../trade/png.ts';
-import { insertOrder } from '../trade/order-store.ts';
-import { bookPending, creditPending, credit, refundOut, walletOf, withdraw } from '../trade/wallet-store.ts';
+import { cardPng } from '../lib/tradePng.ts';
+import { insertOrder } from '../lib/orderStore.ts';
+import { bookPending, creditPending, credit, refundOut, walletOf, withdraw } from '../lib/walletStore.ts';
 
 interface DemoGoods {
   caption: string;

@@ -8,8 +8,8 @@ import { auth, userOf, type User } from '../lib/guard.ts';
 import { originOf } from '../lib/files.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { userById, userByPhone } from '../lib/users.ts';
-import { companyLeaf } from '../trade/reference.ts';
-import type { GoodsRow } from '../trade/goods-store.ts';
+import { companyLeaf } from '../lib/reference.ts';
+import type { GoodsRow } from '../lib/goodsStore.ts';
 import {
   advance,
   answerRefund,
@@ -24,8 +24,8 @@ import {
   LIST_COLUMNS,
   type ListedOrder,
   type OrderRow,
-} from '../trade/order-store.ts';
-import { centsOf, intOf, likeAny, nowStamp, pageOf, pageResult, textOf, yuan } from '../trade/util.ts';
+} from '../lib/orderStore.ts';
+import { centsOf, intOf, likeAny, nowStamp, pageOf, pageResult, textOf, yuan } from '../lib/tradeUtil.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
 

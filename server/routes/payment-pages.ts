@@ -1,8 +1,8 @@
 // The Alipay page the service-fee payment opens: pressing its button completes the payment.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { feePaid, orderById, type OrderRow } from '../trade/order-store.ts';
-import { page, useLink } from '../trade/pages.ts';
-import { escapeHtml, textOf, yuan } from '../trade/util.ts';
+import { feePaid, orderById, type OrderRow } from '../lib/orderStore.ts';
+import { page, useLink } from '../lib/tradePages.ts';
+import { escapeHtml, textOf, yuan } from '../lib/tradeUtil.ts';
 
 export default async function paymentPages(app: FastifyInstance) {
   const db = app.db;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp, testUser } from '../testing.ts';
-import { consoleCall, producer, type Producer } from '../trade/fixture.ts';
+import { consoleCall, producer, type Producer } from '../lib/tradeFixture.ts';
 
 let app: FastifyInstance;
 let a: Producer;

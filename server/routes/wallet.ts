@@ -4,8 +4,8 @@ import { forbidden, ok, refuse } from '../lib/envelope.ts';
 import { auth, userOf } from '../lib/guard.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { consoleUser } from './order.ts';
-import { credit, walletOf, withdraw } from '../trade/wallet-store.ts';
-import { centsOf, intOf, nowStamp, yuan } from '../trade/util.ts';
+import { credit, walletOf, withdraw } from '../lib/walletStore.ts';
+import { centsOf, intOf, nowStamp, yuan } from '../lib/tradeUtil.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
 

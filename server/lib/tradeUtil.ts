@@ -1,8 +1,8 @@
 // Small helpers shared by the goods, order and money routes.
-import { refuse } from '../lib/envelope.ts';
-import { stamp } from '../lib/context.ts';
+import { refuse } from './envelope.ts';
+import { stamp } from './context.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { originOf } from '../lib/files.ts';
+import { originOf } from './files.ts';
 
 /** A value the app sends as a number or as numeric text; undefined when absent or empty. */
 export function intOf(v: unknown, name: string): number | undefined {

@@ -1,8 +1,8 @@
 // The small web pages the app opens in its web viewer: the signing page and the Alipay page.
 import type { FastifyReply } from 'fastify';
 import type { Db } from '../db.ts';
-import { refuse } from '../lib/envelope.ts';
-import { escapeHtml } from './util.ts';
+import { refuse } from './envelope.ts';
+import { escapeHtml } from './tradeUtil.ts';
 
 export interface LinkRow {
   token: string;

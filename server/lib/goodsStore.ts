@@ -1,10 +1,10 @@
 // Reading and writing goods records in the shape the app sends and reads.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { forbidden, refuse } from '../lib/envelope.ts';
-import { fileUrlFor } from './util.ts';
-import type { User } from '../lib/guard.ts';
-import { intOf, textOf } from './util.ts';
+import { forbidden, refuse } from './envelope.ts';
+import { fileUrlFor } from './tradeUtil.ts';
+import type { User } from './guard.ts';
+import { intOf, textOf } from './tradeUtil.ts';
 
 export const GOODS_STATUS_TEXT: Record<number, string> = {
   0: '已下架',

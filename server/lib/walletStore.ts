@@ -1,7 +1,7 @@
 // The wallet and its movements. Every change of a figure adds its movement in the same
 // transaction as the change; callers run these inside db.transaction.
 import type { Db } from '../db.ts';
-import { refuse } from '../lib/envelope.ts';
+import { refuse } from './envelope.ts';
 
 export const MOVEMENT = { withdrawal: 1, pending: 2, refund: 3, credited: 4 } as const;
 

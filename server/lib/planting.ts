@@ -1,8 +1,8 @@
 // The planting or breeding record a goods item comes from; it must be the producer's own.
 import type { Db } from '../db.ts';
-import { forbidden } from '../lib/envelope.ts';
-import type { User } from '../lib/guard.ts';
-import { intOf } from './util.ts';
+import { forbidden } from './envelope.ts';
+import type { User } from './guard.ts';
+import { intOf } from './tradeUtil.ts';
 
 export function plantingOf(
   db: Db,

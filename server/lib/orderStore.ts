@@ -2,11 +2,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { forbidden, refuse } from '../lib/envelope.ts';
-import { originOf } from '../lib/files.ts';
-import type { User } from '../lib/guard.ts';
-import { intOf, nowStamp, yuan } from './util.ts';
-import { bookPending, creditPending, refundOut } from './wallet-store.ts';
+import { forbidden, refuse } from './envelope.ts';
+import { originOf } from './files.ts';
+import type { User } from './guard.ts';
+import { intOf, nowStamp, yuan } from './tradeUtil.ts';
+import { bookPending, creditPending, refundOut } from './walletStore.ts';
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
   0: '已取消',

@@ -2,8 +2,8 @@
 // pinyin: nothing that cannot be shipped is embedded.
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { pinyin } from 'pinyin-pro';
-import { goodsOfOrder, type OrderRow } from './order-store.ts';
-import { yuan } from './util.ts';
+import { goodsOfOrder, type OrderRow } from './orderStore.ts';
+import { yuan } from './tradeUtil.ts';
 
 const ascii = (s: string) =>
   pinyin(s, { toneType: 'none', nonZh: 'consecutive' })

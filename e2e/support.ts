@@ -24,14 +24,22 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A fresh sandbox on a temporary data folder, serving the built app from dist/. */
+/** A fresh sandbox on a temporary data folder, serving the built app from dist/ (or E2E_DIST). */
 export async function startSandbox(): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hct-e2e-'));
   const port = await freePort();
   // A process group of its own, so that stopping it also stops what tsx starts.
   const child = spawn(
     join('node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', String(port), '--data', dataDir],
+    [
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--data',
+      dataDir,
+      // A build in another folder (E2E_DIST) lets two builds be tested side by side.
+      ...(process.env.E2E_DIST ? ['--dist', process.env.E2E_DIST] : []),
+    ],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,

@@ -3,7 +3,7 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { pinyin } from 'pinyin-pro';
 import { goodsOfOrder, type OrderRow } from './orderStore.ts';
-import { yuan } from './tradeUtil.ts';
+import { yuan } from './money.ts';
 
 const ascii = (s: string) =>
   pinyin(s, { toneType: 'none', nonZh: 'consecutive' })
@@ -33,12 +33,12 @@ export async function contractPdf(o: OrderRow): Promise<Uint8Array> {
   line('Goods', 13, bold);
   for (const g of goodsOfOrder(o)) {
     line(
-      `${ascii(g.good_caption)}  x ${g.goods_num} ${ascii(g.work_unit)}  at CNY ${yuan(g.purchase_price_cents).toFixed(2)}`,
+      `${ascii(g.good_caption)}  x ${g.goods_num} ${ascii(g.work_unit)}  at CNY ${yuan(g.purchase_price_cents)}`,
     );
   }
   y -= 8;
-  line(`Contract amount: CNY ${yuan(o.price_cents).toFixed(2)}`, 12, bold);
-  line(`Platform sales commission: CNY ${yuan(o.platform_service_fee_cents).toFixed(2)}`);
+  line(`Contract amount: CNY ${yuan(o.price_cents)}`, 12, bold);
+  line(`Platform sales commission: CNY ${yuan(o.platform_service_fee_cents)}`);
   y -= 8;
   line(`Delivery to: ${ascii(o.consignee_name)}, ${ascii(o.address_details)}`);
   y -= 16;

@@ -2,6 +2,7 @@
 // without them (a route-file subset in a test) answers zeros.
 import type { FastifyInstance } from 'fastify';
 import { day } from './context.ts';
+import { yuanValue } from './money.ts';
 
 export const TRADE_STATUSES = [1, 15];
 /** Orders that wait for the producer: to sign, to ship, a refund to answer. */
@@ -10,8 +11,6 @@ export const PENDING_STATUSES = [3, 2, 10];
 function hasTable(app: FastifyInstance, name: string): boolean {
   return !!app.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name);
 }
-
-const yuan = (cents: number) => Math.round(cents) / 100;
 
 export function tradeFigures(app: FastifyInstance, userId: string | number) {
   const zero = { totalPrice: 0, currentMonthTotalPrice: 0, currentMonthTotalYield: 0, jyCount: 0 };
@@ -35,8 +34,8 @@ export function tradeFigures(app: FastifyInstance, userId: string | number) {
     )
     .get(Number(userId), month, next, Number(userId), month, next) as { cents: number; yield: number };
   return {
-    totalPrice: yuan(all.cents),
-    currentMonthTotalPrice: yuan(cur.cents),
+    totalPrice: yuanValue(all.cents),
+    currentMonthTotalPrice: yuanValue(cur.cents),
     currentMonthTotalYield: Math.round(cur.yield * 100) / 100,
     jyCount: all.n,
   };

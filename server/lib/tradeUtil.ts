@@ -25,15 +25,8 @@ export function textOf(v: unknown, max = 2000): string {
   return s.length > max ? refuse(`内容过长（最多${max}字）`, 400) : s;
 }
 
-/** Yuan text or number to cents; only non-negative amounts with at most two decimals. */
-export function centsOf(v: unknown): number | null {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!/^\d{1,12}(\.\d{1,2})?$/.test(s)) return null;
-  const [whole, frac = ''] = s.split('.');
-  return Number(whole) * 100 + Number((frac + '00').slice(0, 2));
-}
-
-export const yuan = (cents: number) => Math.round(cents) / 100;
+// The goods, order and money routes still import these from here; the money module owns them.
+export { centsOf, yuanValue as yuan } from './money.ts';
 
 /** Page number and size from text or numbers, with bounds so no request asks for a huge page. */
 export function pageOf(

@@ -1,7 +1,7 @@
 // Accounts: SMS codes, registration, password and SMS sign-in, retrieval, sign-out, deregistration.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
-import { auth, bearerOf, hashToken, issueToken, userOf } from '../lib/guard.ts';
+import { bearerOf, hashToken, issueToken, userOf } from '../lib/guard.ts';
 import { burnPasswordCheck, hashPassword, passwordProblem, verifyPassword } from '../lib/password.ts';
 import { PHONE_RE, latestCode, sendCode, useCode } from '../lib/sms.ts';
 import { createUser, demoUser, userByPhone, type UserRow } from '../lib/users.ts';
@@ -185,7 +185,7 @@ export default async function accounts(app: FastifyInstance) {
     },
   );
 
-  app.get('/doLogout', { preHandler: auth }, async (req: FastifyRequest) => {
+  app.get('/doLogout', async (req: FastifyRequest) => {
     app.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(bearerOf(req)));
     return ok(null, '退出成功');
   });
@@ -193,7 +193,6 @@ export default async function accounts(app: FastifyInstance) {
   app.delete(
     '/deregister',
     {
-      preHandler: auth,
       schema: { body: { type: 'object', properties: { userId: { type: ['string', 'integer'] } } } },
     },
     async (req) => {

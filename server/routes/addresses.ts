@@ -1,7 +1,7 @@
 // Shipping addresses.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
-import { auth, userOf, own } from '../lib/guard.ts';
+import { userOf, own } from '../lib/guard.ts';
 import { requiredText, optionalText } from '../lib/land.ts';
 import { demoUser } from '../lib/users.ts';
 import { demoData } from '../lib/console.ts';
@@ -34,7 +34,6 @@ export default async function addresses(app: FastifyInstance) {
   app.post(
     '/hctShippingAddress/insertOrUpdateHctShippingAddress',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'object',
@@ -110,7 +109,7 @@ export default async function addresses(app: FastifyInstance) {
 
   app.post(
     '/hctShippingAddress/selectHctShippingAddress',
-    { preHandler: auth, schema: { body: { type: 'object', properties: { userId: loose } } } },
+    { schema: { body: { type: 'object', properties: { userId: loose } } } },
     async (req) => {
       const rows = app.db
         .prepare('SELECT * FROM shipping_address WHERE user_id = ? ORDER BY id DESC')
@@ -121,7 +120,7 @@ export default async function addresses(app: FastifyInstance) {
 
   app.post(
     '/hctShippingAddress/deleteHctShippingAddress',
-    { preHandler: auth, schema: { body: { type: 'object', required: ['id'], properties: { id: loose } } } },
+    { schema: { body: { type: 'object', required: ['id'], properties: { id: loose } } } },
     async (req) => {
       const user = userOf(req);
       const id = Number((req.body as { id: unknown }).id);

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse, forbidden } from '../lib/envelope.ts';
-import { auth, userOf, own } from '../lib/guard.ts';
+import { userOf, own } from '../lib/guard.ts';
 import { PHONE_RE, sendCode, useCode } from '../lib/sms.ts';
 import { bankOfCard, luhnOk, maskCard, sampleBankCard } from '../lib/identity.ts';
 import { demoUser } from '../lib/users.ts';
@@ -47,7 +47,6 @@ export default async function bankcards(app: FastifyInstance) {
   app.post(
     '/ysPay/walletInformationSearch',
     {
-      preHandler: auth,
       schema: { body: { type: 'object', properties: { merchantNo: text(40), userId: loose } } },
     },
     async (req) => {
@@ -64,7 +63,6 @@ export default async function bankcards(app: FastifyInstance) {
   app.post(
     '/ysPay/bindingBankCardVerificationCode',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'object',
@@ -125,7 +123,6 @@ export default async function bankcards(app: FastifyInstance) {
     app.post(
       path,
       {
-        preHandler: auth,
         schema: {
           body: {
             type: 'object',
@@ -164,7 +161,6 @@ export default async function bankcards(app: FastifyInstance) {
   app.post(
     '/ysPay/unbindCard',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'object',

@@ -1,7 +1,6 @@
 // Categories, dictionaries, measurement units and buying companies.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
-import { auth } from '../lib/guard.ts';
 import { demoData } from '../lib/console.ts';
 import { seedReference } from '../lib/reference.ts';
 import { intOf, likeAny, textOf } from '../lib/tradeUtil.ts';
@@ -57,7 +56,7 @@ export default async function categoryRoutes(app: FastifyInstance) {
       ...(depth > 1 && r.has_child ? { hctCategoryList: tree(r.id, depth - 1) } : {}),
     }));
 
-  app.get('/hctCategory/selectListCat', { preHandler: auth }, async () =>
+  app.get('/hctCategory/selectListCat', async () =>
     ok(
       (children.all(0) as CategoryRow[]).map((r) => ({ ...categoryOut(r), hctCategoryList: tree(r.id, 1) })),
     ),
@@ -66,7 +65,6 @@ export default async function categoryRoutes(app: FastifyInstance) {
   app.get(
     '/hctCategory/selectListCatChird',
     {
-      preHandler: auth,
       schema: {
         querystring: {
           type: 'object',
@@ -85,7 +83,6 @@ export default async function categoryRoutes(app: FastifyInstance) {
   app.get(
     '/hctCategory/selectName',
     {
-      preHandler: auth,
       schema: { querystring: { type: 'object', properties: { name: { type: 'string' } } } },
     },
     async (req) => {
@@ -94,9 +91,7 @@ export default async function categoryRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/hctMaterialCategory/selectHctMaterialCategoryList', { preHandler: auth }, async () =>
-    ok(tree(0, 3)),
-  );
+  app.get('/hctMaterialCategory/selectHctMaterialCategoryList', async () => ok(tree(0, 3)));
 
   const dict = db.prepare(
     'SELECT id, item_value, item_text FROM dict_item WHERE dict_code = ? ORDER BY sort, id',
@@ -111,7 +106,7 @@ export default async function categoryRoutes(app: FastifyInstance) {
       itemText: d.item_text,
     }));
 
-  app.get('/getDictItems/:dictCode', { preHandler: auth }, async (req) => {
+  app.get('/getDictItems/:dictCode', async (req) => {
     const code = textOf((req.params as { dictCode: string }).dictCode, 50);
     const items = dictOut(code);
     if (!items.length) refuse(`字典 ${code} 不存在`, 404);
@@ -121,7 +116,6 @@ export default async function categoryRoutes(app: FastifyInstance) {
   app.get(
     '/hctPhDict/list',
     {
-      preHandler: auth,
       schema: { querystring: { type: 'object', properties: { dictCode: { type: 'string' } } } },
     },
     async (req) => {
@@ -133,7 +127,7 @@ export default async function categoryRoutes(app: FastifyInstance) {
   );
 
   const orgs = db.prepare('SELECT id, parent_id, name, org_phone FROM company ORDER BY sort, id');
-  app.get('/good/selectCompany', { preHandler: auth }, async () => {
+  app.get('/good/selectCompany', async () => {
     const rows = orgs.all() as OrgRow[];
     const nodes = new Map<number, OrgNode>();
     for (const r of rows) nodes.set(r.id, { id: r.id, name: r.name, orgPhone: r.org_phone, children: [] });

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { ok, refuse } from '../lib/envelope.ts';
 import { consoleAction, field } from '../lib/console.ts';
-import { auth, userOf, type User } from '../lib/guard.ts';
+import { userOf, type User } from '../lib/guard.ts';
 import { originOf, readForm, storeFile } from '../lib/files.ts';
 import { companyLeaf } from '../lib/reference.ts';
 import {
@@ -141,7 +141,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
     })),
   });
 
-  app.post('/good/addGood', { preHandler: auth, schema: { body: goodsBody } }, async (req) => {
+  app.post('/good/addGood', { schema: { body: goodsBody } }, async (req) => {
     const user = userOf(req);
     const b = (req.body ?? {}) as Body;
     const content = contentOf(req, user, b);
@@ -165,7 +165,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
     return ok({ goodId }, '您的商品已提交审核');
   });
 
-  app.post('/good/updateGood', { preHandler: auth, schema: { body: goodsBody } }, async (req) => {
+  app.post('/good/updateGood', { schema: { body: goodsBody } }, async (req) => {
     const user = userOf(req);
     const b = (req.body ?? {}) as Body;
     const row = ownGoods(db, user, b.goodId);
@@ -208,7 +208,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
     return ok(true, '您的商品已提交审核');
   });
 
-  app.post('/good/commitGood', { preHandler: auth, schema: { body: goodsBody } }, async (req) => {
+  app.post('/good/commitGood', { schema: { body: goodsBody } }, async (req) => {
     const user = userOf(req);
     const row = ownGoods(db, user, (req.body as Body | undefined)?.goodId);
     if (!(STATUS_CHANGES[row.good_status] ?? []).includes(5)) refuse('当前状态不能提交审核', 400);
@@ -223,7 +223,6 @@ export default async function goodsRoutes(app: FastifyInstance) {
   app.post(
     '/good/deleteGood',
     {
-      preHandler: auth,
       schema: {
         body: { type: ['array', 'integer', 'string'], items: { type: ['integer', 'string'] }, maxItems: 100 },
       },
@@ -244,7 +243,6 @@ export default async function goodsRoutes(app: FastifyInstance) {
   app.post(
     '/good/updateGoodPrice',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'object',
@@ -332,25 +330,24 @@ export default async function goodsRoutes(app: FastifyInstance) {
       },
     },
   };
-  app.get('/good/selectGoodPage', { preHandler: auth, schema: pageSchema }, async (req) =>
+  app.get('/good/selectGoodPage', { schema: pageSchema }, async (req) =>
     ok(goodsPage(userOf(req), req.query as Record<string, unknown>)),
   );
   // The form without a body: the first page of the user's goods.
-  app.post('/good/selectGoodPage', { preHandler: auth }, async (req) =>
+  app.post('/good/selectGoodPage', async (req) =>
     ok(goodsPage(userOf(req), { ...((req.body as Body | undefined) ?? {}) })),
   );
 
   app.get(
     '/good/selectGoodInfo',
     {
-      preHandler: auth,
       schema: { querystring: { type: 'object', required: ['goodId'], properties: { goodId: idOrText } } },
     },
     async (req) => ok(detail(ownGoods(db, userOf(req), (req.query as Body).goodId))),
   );
 
   // A carousel picture: the uploaded-file record, as the upload list reads it.
-  app.post('/good/uploadCarousel', { preHandler: auth }, async (req) => {
+  app.post('/good/uploadCarousel', async (req) => {
     const user = userOf(req);
     const form = await readForm(req, 'file');
     if (!form.file) refuse('请选择要上传的图片', 400);

@@ -2,7 +2,7 @@
 // orders, the summary figures; and feedback.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
-import { auth, userOf } from '../lib/guard.ts';
+import { userOf } from '../lib/guard.ts';
 import { consoleAction, demoData, field } from '../lib/console.ts';
 import { stamp } from '../lib/context.ts';
 import { num, pendingOrders, round2, tradeFigures } from '../lib/figures.ts';
@@ -120,7 +120,7 @@ export default async function home(app: FastifyInstance) {
 
   app.get(
     '/user/selectOrderPending',
-    { preHandler: auth, schema: { querystring: { type: 'object', properties: { userId: loose } } } },
+    { schema: { querystring: { type: 'object', properties: { userId: loose } } } },
     async (req) =>
       ok(
         // showAI: the release form offers the AI description (the chat stand-in answers here)
@@ -132,7 +132,7 @@ export default async function home(app: FastifyInstance) {
   // The personal centre's summary: land in mu, yearly yield in jin, number of trades.
   app.get(
     '/ledger/select',
-    { preHandler: auth, schema: { querystring: { type: 'object', properties: { userId: loose } } } },
+    { schema: { querystring: { type: 'object', properties: { userId: loose } } } },
     async (req) => {
       const id = Number(userOf(req).id);
       const land = app.db.prepare('SELECT plot_size FROM deed WHERE user_id = ?').all(id) as {
@@ -162,7 +162,6 @@ export default async function home(app: FastifyInstance) {
   app.post(
     '/hctSuggestionsAndFeedback/insert',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'object',

@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
-import { auth, userOf } from '../lib/guard.ts';
+import { userOf } from '../lib/guard.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { userById } from '../lib/users.ts';
 
@@ -28,7 +28,7 @@ function codeOf(app: FastifyInstance, userId: string): string {
 }
 
 export default async function invitation(app: FastifyInstance) {
-  app.post('/user/invitationCode', { preHandler: auth }, async (req) => {
+  app.post('/user/invitationCode', async (req) => {
     const user = userOf(req);
     const code = codeOf(app, user.id);
     const invited = app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE invitation_code = ?').get(code) as {
@@ -57,10 +57,10 @@ export default async function invitation(app: FastifyInstance) {
   );
 
   // Face verification and the warehouse binding are not offered by this platform: a clear refusal.
-  app.post('/calibrationALiYun/initFaceVerify', { preHandler: auth }, async () =>
+  app.post('/calibrationALiYun/initFaceVerify', async () =>
     refuse('人脸核验暂未开放，请上传身份证照片完成实名认证'),
   );
-  app.post('/user/bind', { preHandler: auth }, async () => refuse('仓库绑定暂未开放'));
+  app.post('/user/bind', async () => refuse('仓库绑定暂未开放'));
 
   consoleAction(app, {
     name: 'users/set-kind',

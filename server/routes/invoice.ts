@@ -1,7 +1,7 @@
 // Complaints about falsely issued invoices, and the operator's replies.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
-import { auth, userOf } from '../lib/guard.ts';
+import { userOf } from '../lib/guard.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { intOf, nowStamp, textOf } from '../lib/tradeUtil.ts';
 
@@ -61,41 +61,36 @@ export default async function invoiceRoutes(app: FastifyInstance) {
   };
   for (const [wire, , max] of FIELDS) properties[wire] = { ...text, maxLength: max };
 
-  app.post(
-    '/invoiceComplaint/add',
-    { preHandler: auth, schema: { body: { type: 'object', properties } } },
-    async (req) => {
-      const user = userOf(req);
-      const b = req.body as Record<string, unknown>;
-      const v: Record<string, string> = {};
-      for (const [wire, col, max] of FIELDS) v[col] = textOf(b[wire], max).trim();
-      if (!v.complaint_target_name) refuse('投诉对象名称不能为空', 400);
-      if (!v.complaint_target) v.complaint_target = '个人';
-      if (!TARGETS.includes(v.complaint_target)) refuse('投诉对象不正确', 400);
-      if (!v.fake_invoice_type) v.fake_invoice_type = '专票';
-      if (!TYPES.includes(v.fake_invoice_type)) refuse('虚开票种不正确', 400);
-      if (v.fake_invoice_date && !/^\d{4}-\d{2}-\d{2}$/.test(v.fake_invoice_date))
-        refuse('虚开发票日期不正确', 400);
-      urlList(v.fake_invoice_file, '虚开发票原件/复印件');
-      urlList(v.fake_invoice_evidence_chain, '虚开证据链');
-      const realname = intOf(b.isRealname, 'isRealname') ?? 0;
-      if (realname !== 0 && realname !== 1) refuse('是否实名举报不正确', 400);
-      const cols = Object.keys(v);
-      const id = db
-        .prepare(
-          `INSERT INTO invoice_complaint (create_by, is_realname, create_time, ${cols.join(', ')})
+  app.post('/invoiceComplaint/add', { schema: { body: { type: 'object', properties } } }, async (req) => {
+    const user = userOf(req);
+    const b = req.body as Record<string, unknown>;
+    const v: Record<string, string> = {};
+    for (const [wire, col, max] of FIELDS) v[col] = textOf(b[wire], max).trim();
+    if (!v.complaint_target_name) refuse('投诉对象名称不能为空', 400);
+    if (!v.complaint_target) v.complaint_target = '个人';
+    if (!TARGETS.includes(v.complaint_target)) refuse('投诉对象不正确', 400);
+    if (!v.fake_invoice_type) v.fake_invoice_type = '专票';
+    if (!TYPES.includes(v.fake_invoice_type)) refuse('虚开票种不正确', 400);
+    if (v.fake_invoice_date && !/^\d{4}-\d{2}-\d{2}$/.test(v.fake_invoice_date))
+      refuse('虚开发票日期不正确', 400);
+    urlList(v.fake_invoice_file, '虚开发票原件/复印件');
+    urlList(v.fake_invoice_evidence_chain, '虚开证据链');
+    const realname = intOf(b.isRealname, 'isRealname') ?? 0;
+    if (realname !== 0 && realname !== 1) refuse('是否实名举报不正确', 400);
+    const cols = Object.keys(v);
+    const id = db
+      .prepare(
+        `INSERT INTO invoice_complaint (create_by, is_realname, create_time, ${cols.join(', ')})
            VALUES (?, ?, ?, ${cols.map(() => '?').join(', ')})`,
-        )
-        .run(Number(user.id), realname, nowStamp(app), ...Object.values(v)).lastInsertRowid;
-      return ok({ id: Number(id) }, '提交成功');
-    },
-  );
+      )
+      .run(Number(user.id), realname, nowStamp(app), ...Object.values(v)).lastInsertRowid;
+    return ok({ id: Number(id) }, '提交成功');
+  });
 
   const list = db.prepare('SELECT * FROM invoice_complaint WHERE create_by = ? ORDER BY id DESC LIMIT 200');
   app.get(
     '/invoiceComplaint/list',
     {
-      preHandler: auth,
       schema: { querystring: { type: 'object', properties: { userid: { type: ['integer', 'string'] } } } },
     },
     async (req) => ok((list.all(Number(userOf(req).id)) as Row[]).map(complaintOut)),

@@ -1,7 +1,7 @@
 // The ledger: the producer's trade in a date range, one entry per order with its credit state.
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope.ts';
-import { auth, userOf } from '../lib/guard.ts';
+import { userOf } from '../lib/guard.ts';
 import { dayRange, yuan } from '../lib/tradeUtil.ts';
 
 // order status → credit state: 1 credited, 2 awaiting credit, 3 refunded
@@ -24,7 +24,6 @@ export default async function ledgerRoutes(app: FastifyInstance) {
   app.get(
     '/ledger/selectLedger',
     {
-      preHandler: auth,
       schema: {
         querystring: {
           type: 'object',

@@ -1,7 +1,7 @@
 // Shipments as the shipment screen records them, and the tracking the logistics screen reads.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, forbidden } from '../lib/envelope.ts';
-import { auth, checkIds, userOf, type User } from '../lib/guard.ts';
+import { checkIds, userOf, type User } from '../lib/guard.ts';
 import { readForm, storeFile } from '../lib/files.ts';
 import { fileUrlFor } from '../lib/tradeUtil.ts';
 import { consoleAction, field } from '../lib/console.ts';
@@ -142,14 +142,13 @@ export default async function logisticsRoutes(app: FastifyInstance) {
     return ok(true, '发货成功');
   };
 
-  app.post('/hctLogistic/insertDict', { preHandler: auth, schema: { body: deliverBody } }, deliver);
-  app.post('/hctShipments/addShipments', { preHandler: auth, schema: { body: deliverBody } }, deliver);
+  app.post('/hctLogistic/insertDict', { schema: { body: deliverBody } }, deliver);
+  app.post('/hctShipments/addShipments', { schema: { body: deliverBody } }, deliver);
 
   const stepsOf = db.prepare('SELECT status, time FROM logistic_step WHERE order_id = ? ORDER BY id DESC');
   app.post(
     '/hctLogistic/selectHctLogistic',
     {
-      preHandler: auth,
       schema: { body: { type: 'object', required: ['orderId'], properties: { orderId: idOrText } } },
     },
     async (req) => {
@@ -192,7 +191,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
   );
 
   // A delivery picture: the uploaded-file record.
-  app.post('/hctShipments/uploadImage', { preHandler: auth }, async (req) => {
+  app.post('/hctShipments/uploadImage', async (req) => {
     const user = userOf(req);
     const form = await readForm(req, 'file');
     checkIds(user, form.fields);

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import { ok, refuse } from '../lib/envelope.ts';
-import { auth, userOf, type User } from '../lib/guard.ts';
+import { userOf, type User } from '../lib/guard.ts';
 import { originOf } from '../lib/files.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { userById, userByPhone } from '../lib/users.ts';
@@ -94,7 +94,6 @@ export default async function orderRoutes(app: FastifyInstance) {
   app.get(
     '/hctOrderInfo/selectGoodPage',
     {
-      preHandler: auth,
       schema: {
         querystring: {
           type: 'object',
@@ -114,7 +113,6 @@ export default async function orderRoutes(app: FastifyInstance) {
   app.get(
     '/hctOrderInfo/selectHctByOrderInfoVo',
     {
-      preHandler: auth,
       schema: {
         querystring: { type: 'object', required: ['orderNo'], properties: { orderNo: { type: 'string' } } },
       },
@@ -148,7 +146,6 @@ export default async function orderRoutes(app: FastifyInstance) {
   app.post(
     '/hctOrderInfo/refund',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'object',
@@ -166,7 +163,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/hctOrderInfo/selecttcsm', { preHandler: auth }, async () => ok(COMMISSION_HTML));
+  app.get('/hctOrderInfo/selecttcsm', async () => ok(COMMISSION_HTML));
 
   const payBody = {
     type: 'object',
@@ -205,13 +202,11 @@ export default async function orderRoutes(app: FastifyInstance) {
       payResultMap: { qrCode: url },
     };
   };
-  app.post('/hctOrderInfo/frontPay', { preHandler: auth, schema: { body: payBody } }, async (req) =>
+  app.post('/hctOrderInfo/frontPay', { schema: { body: payBody } }, async (req) =>
     ok(payRecord(req, (req.body ?? {}) as Record<string, unknown>)),
   );
-  app.get(
-    '/hctOrderInfo/submitOrderPay',
-    { preHandler: auth, schema: { querystring: payBody } },
-    async (req) => ok(payRecord(req, req.query as Record<string, unknown>)),
+  app.get('/hctOrderInfo/submitOrderPay', { schema: { querystring: payBody } }, async (req) =>
+    ok(payRecord(req, req.query as Record<string, unknown>)),
   );
 
   // The state of an order's acceptance, read only.
@@ -228,8 +223,8 @@ export default async function orderRoutes(app: FastifyInstance) {
   const stateSchema = {
     querystring: { type: 'object', required: ['orderId'], properties: { orderId: idOrText } },
   };
-  app.get('/hctOrderInfo/accept', { preHandler: auth, schema: stateSchema }, stateOf);
-  app.get('/hctOrderInfo/query', { preHandler: auth, schema: stateSchema }, stateOf);
+  app.get('/hctOrderInfo/accept', { schema: stateSchema }, stateOf);
+  app.get('/hctOrderInfo/query', { schema: stateSchema }, stateOf);
 
   // ---- operator console: the buyer's side ----
   const orderFor = (input: Record<string, string>) => {

@@ -1,7 +1,7 @@
 // Planting and breeding records; saved as a list in one call, summarised for the choosing screen.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
-import { auth, userOf, own } from '../lib/guard.ts';
+import { userOf, own } from '../lib/guard.ts';
 import {
   plantingOut,
   urlList,
@@ -61,7 +61,6 @@ export default async function planting(app: FastifyInstance) {
   app.post(
     '/meansOfProduction/insertMeansOfProduction',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'array',
@@ -135,7 +134,6 @@ export default async function planting(app: FastifyInstance) {
   app.post(
     '/meansOfProduction/selectAggregate',
     {
-      preHandler: auth,
       schema: { body: { type: 'object', properties: { userId: loose, name: text(60) } } },
     },
     async (req) => {
@@ -160,7 +158,6 @@ export default async function planting(app: FastifyInstance) {
   app.post(
     '/meansOfProduction/delMeansOfProduction',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'object',

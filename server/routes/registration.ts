@@ -3,7 +3,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, Refusal } from '../lib/envelope.ts';
-import { auth, checkIds, requireUser, userOf, bearerOf, type User } from '../lib/guard.ts';
+import { checkIds, requireUser, userOf, bearerOf, type User } from '../lib/guard.ts';
 import { readForm, storeFile, originOf, ownOrigin } from '../lib/files.ts';
 import { demoPicture } from '../lib/demoPictures.ts';
 import { stamp } from '../lib/context.ts';
@@ -165,7 +165,7 @@ const loose = { type: ['string', 'number', 'integer', 'null'] } as const;
 export default async function registration(app: FastifyInstance) {
   app.post(
     '/selectInformation',
-    { preHandler: auth, schema: { body: { type: 'object', properties: { userId: loose } } } },
+    { schema: { body: { type: 'object', properties: { userId: loose } } } },
     async (req) => {
       const rec = registrationRecord(app, userOf(req).id);
       return rec ? ok(rec, '查询成功') : ok(null, '暂无登记信息，请先录入');
@@ -175,7 +175,6 @@ export default async function registration(app: FastifyInstance) {
   app.post(
     '/insertOrUpdateInformationEntry',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'object',
@@ -368,7 +367,7 @@ export default async function registration(app: FastifyInstance) {
   // Merchant signing: an address of a signing page whose button records the signature.
   app.get(
     '/ysPay/contractSign',
-    { preHandler: auth, schema: { querystring: { type: 'object', properties: { merchantNo: text(40) } } } },
+    { schema: { querystring: { type: 'object', properties: { merchantNo: text(40) } } } },
     async (req) => {
       const user = userOf(req);
       const reg = registrationOf(app, user.id);

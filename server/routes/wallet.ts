@@ -1,7 +1,7 @@
 // The wallet: balance, withdrawal rules, account movements, withdrawal; the operator's credit.
 import type { FastifyInstance } from 'fastify';
 import { forbidden, ok, refuse } from '../lib/envelope.ts';
-import { auth, userOf } from '../lib/guard.ts';
+import { userOf } from '../lib/guard.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { consoleUser } from './order.ts';
 import { credit, walletOf, withdraw } from '../lib/walletStore.ts';
@@ -29,7 +29,6 @@ export default async function walletRoutes(app: FastifyInstance) {
   app.get(
     '/ysPay/queryBalance',
     {
-      preHandler: auth,
       schema: { querystring: { type: 'object', properties: { merchantNo: { type: 'string' } } } },
     },
     async (req) => {
@@ -41,7 +40,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post('/ysPay/withdrawalRules', { preHandler: auth }, async () =>
+  app.post('/ysPay/withdrawalRules', async () =>
     ok({ rules: WITHDRAWAL_RULES_HTML, amount: MIN_WITHDRAWAL_CENTS / 100 }),
   );
 
@@ -54,7 +53,6 @@ export default async function walletRoutes(app: FastifyInstance) {
   app.post(
     '/hctScheduleOfDeeds/selectAccountDetails',
     {
-      preHandler: auth,
       schema: { body: { type: ['object', 'null'], properties: { userId: idOrText, type: idOrText } } },
     },
     async (req) => {
@@ -77,7 +75,6 @@ export default async function walletRoutes(app: FastifyInstance) {
   app.post(
     '/ysPay/withdraw',
     {
-      preHandler: auth,
       schema: {
         body: {
           type: 'object',

@@ -25,6 +25,67 @@ export const ALL_INFO_ROUTE = '/pages/buyer/buyer-allInfoList/buyer-allInfoList'
 
 const b = (name: string) => `/pages/buyer/buyer-${name}/buyer-${name}`;
 
+/** Every route by name: screens navigate by these, never by a route literal of their own. */
+export const ROUTES = {
+  home: HOME_ROUTE,
+  login: LOGIN_ROUTE,
+  error: ERROR_ROUTE,
+  webView: WEBVIEW_ROUTE,
+  readPdf: '/pages/page/readPdf/readPdf',
+  update: UPDATE_ROUTE,
+  map: '/pages/map/map',
+  entryInfo: b('entryInfo'),
+  allInfoList: ALL_INFO_ROUTE,
+  enteryIds: b('enteryIds'),
+  banks: b('banks'),
+  lands: b('lands'),
+  plants: b('plants'),
+  titleDeed: b('titleDeed'),
+  plantList: b('plantList'),
+  myPlant: b('myPlant'),
+  userInfo: b('userInfo'),
+  userBankCard: b('userBankCard'),
+  itemBankCard: b('itemBankCard'),
+  address: b('address'),
+  addAddress: b('addAddress'),
+  myAccount: b('myAccount'),
+  version: b('version'),
+  feedback: b('feedback'),
+  user: b('user'),
+  // goods
+  goodsList: '/pages/buyer/goodsList',
+  release: RELEASE_ROUTE,
+  basicRelease: '/pages/buyer/release',
+  wholesaleSetting: '/pages/buyer/wholesaleSetting/wholesaleSetting',
+  addClassify: b('addClassify'),
+  classInfo: '/pages/buyer/buyer-addClassify/buyer-classInfo',
+  searchClassify: b('searchClassify'),
+  createGoods: b('createGoods'),
+  goods: b('goods'),
+  editor: b('editor'),
+  myOrder: b('myOrder'),
+  myGoodsDetail: b('myGoodsDetail'),
+  // orders
+  orderTab: '/pages/buyer/order',
+  order: b('order'),
+  orderDetail: b('orderDetail'),
+  paymentType: b('paymentType'),
+  goSendGoods: b('goSendGoods'),
+  logistics: b('logistics'),
+  myContract: b('myContract'),
+  // money and invoices
+  wallet: b('wallet'),
+  accountDetails: b('accountDetails'),
+  withdrawal: b('withdrawal'),
+  myLedger: b('myLedger'),
+  myInvoice: b('myInvoice'),
+  invoiceComplaintList: '/pages/buyer/invoiceComplaintList/invoiceComplaintList',
+  invoiceComplaint: '/pages/buyer/invoiceComplaint/invoiceComplaint',
+  invoiceComplaintInfo: '/pages/buyer/invoiceComplaintInfo/invoiceComplaintInfo',
+} as const;
+
+export type RouteName = keyof typeof ROUTES;
+
 export const routes: RouteInfo[] = [
   { path: HOME_ROUTE, title: '', tab: true, quit: true, ownHeader: true },
   { path: LOGIN_ROUTE, title: '', ownHeader: true },

@@ -5,23 +5,29 @@ import type { Envelope } from '@/types/envelope';
 /** The parameter record of an operation; its fields are given by the screens that call it. */
 export type Params = Record<string, unknown>;
 
+/**
+ * A named operation: takes its parameter record and completes with the reply envelope. `P` and `R`
+ * are declared once where the operation is named; a caller may still name another result type.
+ */
+export type Operation<P = Params, R = unknown> = <T = R>(data?: P) => Promise<Envelope<T>>;
+
 const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 const query =
-  (url: string, header?: Record<string, string>) =>
-  <T = unknown>(data: Params = {}) =>
-    request<Envelope<T>>({ url, method: 'GET', data, header });
+  <P = Params, R = unknown>(url: string, header?: Record<string, string>): Operation<P, R> =>
+  <T = R>(data?: P) =>
+    request<Envelope<T>>({ url, method: 'GET', data: data ?? {}, header });
 const json =
-  (url: string, method: 'POST' | 'DELETE' = 'POST') =>
-  <T = unknown>(data: Params = {}) =>
-    request<Envelope<T>>({ url, method, data });
+  <P = Params, R = unknown>(url: string, method: 'POST' | 'DELETE' = 'POST'): Operation<P, R> =>
+  <T = R>(data?: P) =>
+    request<Envelope<T>>({ url, method, data: data ?? {} });
 const form =
-  (url: string) =>
-  <T = unknown>(data: Params = {}) =>
-    request<Envelope<T>>({ url, method: 'POST', data, header: FORM_HEADER });
+  <P = Params, R = unknown>(url: string): Operation<P, R> =>
+  <T = R>(data?: P) =>
+    request<Envelope<T>>({ url, method: 'POST', data: data ?? {}, header: FORM_HEADER });
 const bare =
-  (url: string, method: 'GET' | 'POST' = 'GET') =>
-  <T = unknown>() =>
+  <R = unknown>(url: string, method: 'GET' | 'POST' = 'GET'): Operation<void, R> =>
+  <T = R>() =>
     request<Envelope<T>>({ url, method });
 
 // Named operations of the business server, by the names the screens use.

@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from '@/utils/richText';
+
+const hostile = [
+  '<script>alert(1)</script>',
+  '<img src=x onerror=alert(1)>',
+  '<img src="javascript:alert(1)">',
+  '<img src="data:image/svg+xml;base64,PHN2Zz48c2NyaXB0PmFsZXJ0KDEpPC9zY3JpcHQ+PC9zdmc+">',
+  '<a href="javascript:alert(1)">x</a>',
+  '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+  '<iframe src="https://example.org"></iframe>',
+  '<svg onload=alert(1)><circle/></svg>',
+  '<p onclick="alert(1)">x</p>',
+  '<div style="background:url(javascript:alert(1))">x</div>',
+  '<form action="https://example.org"><input name=a></form>',
+  '<object data="x.swf"></object><embed src="x.swf">',
+  '<style>body{display:none}</style>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+  '<details open ontoggle=alert(1)>',
+  '<p style="position:fixed;top:0;left:0;width:100%;height:100%">cover</p>',
+];
+
+describe('rich text', () => {
+  it.each(hostile)('%s keeps nothing that runs, frames or loads from elsewhere', (html) => {
+    const out = sanitizeHtml(html);
+    expect(out).not.toMatch(/<script|<iframe|<object|<embed|<form|<input|<svg|<style|<details/i);
+    expect(out).not.toMatch(/\son\w+=/i);
+    expect(out).not.toMatch(/javascript:|data:|url\(|position/i);
+  });
+
+  it('keeps formatting, lists, alignment, colours, sizes and http pictures', () => {
+    const html =
+      '<p style="text-align: center; color: rgb(255, 0, 0); font-size: 18px"><strong>新鲜</strong><em>苹果</em></p>' +
+      '<ul><li>一</li></ul><ol><li>二</li></ol><img src="https://pic.example/a.png" style="width: 90%">';
+    const out = sanitizeHtml(html);
+    expect(out).toContain('text-align: center');
+    expect(out).toContain('color: rgb(255, 0, 0)');
+    expect(out).toContain('font-size: 18px');
+    expect(out).toContain('<strong>新鲜</strong><em>苹果</em>');
+    expect(out).toContain('<ul><li>一</li></ul><ol><li>二</li></ol>');
+    expect(out).toContain('<img src="https://pic.example/a.png" style="width: 90%">');
+  });
+
+  it('opens links outside the app and gives empty text for what is no text', () => {
+    expect(sanitizeHtml('<a href="https://a.example/x">x</a>')).toBe(
+      '<a href="https://a.example/x" target="_blank" rel="noopener noreferrer">x</a>',
+    );
+    expect(sanitizeHtml(null)).toBe('');
+    expect(sanitizeHtml({ html: '<b>x</b>' })).toBe('');
+  });
+});

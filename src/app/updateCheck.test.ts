@@ -29,7 +29,7 @@ describe('update check at start', () => {
     const [sent] = app.device.sent('/appVersion');
     expect(sent.method).toBe('GET');
     expect(sent.query).toEqual({
-      edition_type: '__UNI__HCTNH',
+      edition_type: 'hct.farmer',
       version_type: 'android',
       edition_number: '200',
     });

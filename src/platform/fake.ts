@@ -1,3 +1,4 @@
+import { app } from '@/settings';
 import {
   TransferError,
   type HttpReply,
@@ -77,7 +78,7 @@ export class FakePlatform implements Platform {
     statusBarHeight: 24 as number | undefined,
     screenHeight: 800,
     osName: 'android',
-    appId: '__UNI__HCTNH',
+    appId: app.appId,
     versionName: '2.0.0',
     versionCode: 200,
   };

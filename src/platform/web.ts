@@ -183,7 +183,7 @@ export function createWebPlatform(): Platform {
       statusBarHeight: 0,
       screenHeight: typeof window !== 'undefined' ? window.innerHeight : 0,
       osName: osName(),
-      appId: '__UNI__HCTNH',
+      appId: app.appId,
       versionName: app.versionName,
       versionCode: app.versionCode,
     },

@@ -10,6 +10,8 @@ export const app = {
   name: '禾畴通农户',
   versionName: '2.0.0',
   versionCode: 200,
+  /** The installed app's id, as the update check names the app. */
+  appId: 'hct.farmer',
   entryRoute: '/pages/buyer/buyer-home/buyer-home',
   /** App-wide network time-out; the request layer uses its own 20000 ms. */
   networkTimeout: 60000,

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyError, type RouteOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -10,7 +10,7 @@ import { loadSettings, type SandboxSettings } from './settings.ts';
 import { fail, Refusal } from './lib/envelope.ts';
 import { FileStore, fileRoutes, fileTooLargeMessage } from './lib/files.ts';
 import { newRegistry } from './lib/console.ts';
-import { auth } from './lib/guard.ts';
+import { guardRoute, markPublic } from './lib/guard.ts';
 import type { Clock } from './lib/context.ts';
 import './lib/context.ts';
 
@@ -26,6 +26,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Route files to load; default every server/routes/*.ts that is not a test. */
   routes?: string[];
+  /** Called for every route as it is registered (the route inventory test lists them). */
+  onRoute?: (route: RouteOptions) => void;
   /** Leave out the demo data on an empty database (tests that want a clean slate). */
   demo?: boolean;
 }
@@ -125,15 +127,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     reply.code(404).send(fail(404, `接口不存在：${req.method} ${req.url.split('?')[0]}`));
   });
 
-  // `auth` runs before validation wherever a route names it as a preHandler
-  app.addHook('onRoute', (route) => {
-    const ph = route.preHandler;
-    const list = Array.isArray(ph) ? ph : ph ? [ph] : [];
-    if (!list.includes(auth)) return;
-    route.preHandler = list.filter((h) => h !== auth);
-    const pv = route.preValidation;
-    route.preValidation = [auth, ...(Array.isArray(pv) ? pv : pv ? [pv] : [])];
-  });
+  // deny by default: every route needs the token unless it is marked public
+  app.addHook('onRoute', guardRoute);
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
 
   fileRoutes(app);
   for (const file of opts.routes ?? routeFiles()) {
@@ -147,7 +143,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     join(here, 'public'),
   ].filter((d): d is string => !!d && existsSync(d));
   if (roots.length) {
-    await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: ['index.html'] });
+    // the built app and the sandbox's pages are public; the plugin takes no route options
+    await app.register(async (pub) => {
+      pub.addHook('onRoute', markPublic);
+      await pub.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: ['index.html'] });
+    });
   }
 
   await app.ready();

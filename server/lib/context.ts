@@ -17,6 +17,10 @@ declare module 'fastify' {
     /** Stored uploads (a folder under the data folder, or memory for tests). */
     files: import('./files.ts').FileStore;
   }
+  interface FastifyContextConfig {
+    /** Answered without a session token (see guardRoute). */
+    public?: boolean;
+  }
   interface FastifyRequest {
     /** Set by requireUser. */
     user?: import('./guard.ts').User;

@@ -183,7 +183,7 @@ export async function readForm(req: FastifyRequest, fileField: string): Promise<
 
 /** Serves stored files back at /files/<name>. */
 export function fileRoutes(app: FastifyInstance): void {
-  app.get('/files/:name', async (req, reply) => {
+  app.get('/files/:name', { config: { public: true } }, async (req, reply) => {
     const { name } = req.params as { name: string };
     const data = app.files.get(name);
     if (!data) {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { Refusal, forbidden } from './envelope.ts';
 
 export interface User {
@@ -100,9 +100,9 @@ export function checkIds(user: User, record: unknown, depth = 0): void {
 }
 
 /**
- * Guard of every authenticated route: checks the bearer token, then the user and merchant ids in
- * the query and the body. Routes name it as `preHandler: auth`; app.ts moves it before schema
- * validation, so that a caller without a good token learns nothing about the request's shape.
+ * The token check: the bearer token, then the user and merchant ids in the query and the body. It
+ * runs before schema validation, so that a caller without a good token learns nothing about the
+ * request's shape.
  */
 export async function auth(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const user = requireUser(req);
@@ -110,7 +110,30 @@ export async function auth(req: FastifyRequest, _reply: FastifyReply): Promise<v
   checkIds(user, req.body);
 }
 
-/** The signed-in user of a route guarded by `auth`. */
+const hooks = (h: RouteOptions['preValidation']) => (Array.isArray(h) ? h : h ? [h] : []);
+
+/**
+ * Deny by default (a root onRoute hook): every route runs the token check unless its options carry
+ * `config: { public: true }`.
+ */
+export function guardRoute(route: RouteOptions): void {
+  if (route.config?.public) return;
+  const pv = hooks(route.preValidation);
+  if (!pv.includes(auth)) route.preValidation = [auth, ...pv];
+}
+
+/** onRoute hook of a scope whose plugin takes no route options (static files): its routes are public. */
+export function markPublic(route: RouteOptions): void {
+  route.config = { ...route.config, public: true };
+  route.preValidation = hooks(route.preValidation).filter((h) => h !== auth);
+}
+
+/** A token on an upload is checked when given; the uploads that the app sends without one pass. */
+export function optionalUser(req: FastifyRequest): User | null {
+  return bearerOf(req) ? requireUser(req) : null;
+}
+
+/** The signed-in user of a route that is not public. */
 export function userOf(req: FastifyRequest): User {
   return requireUser(req);
 }

@@ -39,6 +39,7 @@ export default async function accounts(app: FastifyInstance) {
   app.post(
     '/sms/sendSms',
     {
+      config: { public: true },
       schema: {
         body: {
           type: 'object',
@@ -58,6 +59,7 @@ export default async function accounts(app: FastifyInstance) {
   app.post(
     '/doLogin',
     {
+      config: { public: true },
       schema: {
         body: {
           type: 'object',
@@ -97,6 +99,7 @@ export default async function accounts(app: FastifyInstance) {
   app.post(
     '/doRegistrations',
     {
+      config: { public: true },
       schema: {
         body: {
           type: 'object',
@@ -158,6 +161,7 @@ export default async function accounts(app: FastifyInstance) {
   app.post(
     '/user/retrieve',
     {
+      config: { public: true },
       schema: {
         body: {
           type: 'object',

@@ -61,7 +61,7 @@ function storedFile(app: FastifyInstance, url: string): Buffer | null {
 }
 
 export default async function chat(app: FastifyInstance) {
-  app.post('/api/v3/chat/completions', async (req, reply) => {
+  app.post('/api/v3/chat/completions', { config: { public: true } }, async (req, reply) => {
     const b = req.body as { model?: unknown; messages?: unknown } | undefined;
     if (!b || typeof b !== 'object' || !Array.isArray(b.messages) || b.messages.length === 0) {
       return fail(reply, 400, 'messages 不能为空');

@@ -45,12 +45,12 @@ export default async function consoleRoutes(app: FastifyInstance) {
     },
   });
 
-  app.get('/console', { onRequest: loopbackOnly }, async (_req, reply) => {
+  app.get('/console', { config: { public: true }, onRequest: loopbackOnly }, async (_req, reply) => {
     reply.type('text/html; charset=utf-8');
     return consolePage();
   });
 
-  app.get('/sandbox/actions', { onRequest: loopbackOnly }, async () =>
+  app.get('/sandbox/actions', { config: { public: true }, onRequest: loopbackOnly }, async () =>
     [...app.sandbox.actions.values()].map((a) => ({
       name: a.name,
       title: a.title,
@@ -88,6 +88,6 @@ export default async function consoleRoutes(app: FastifyInstance) {
       throw e;
     }
   };
-  app.get('/sandbox/*', { onRequest: loopbackOnly }, run);
-  app.post('/sandbox/*', { onRequest: loopbackOnly }, run);
+  app.get('/sandbox/*', { config: { public: true }, onRequest: loopbackOnly }, run);
+  app.post('/sandbox/*', { config: { public: true }, onRequest: loopbackOnly }, run);
 }

@@ -101,7 +101,7 @@ export default async function contractRoutes(app: FastifyInstance) {
        }`,
     );
 
-  app.get('/qian/sign', async (req, reply) => {
+  app.get('/qian/sign', { config: { public: true } }, async (req, reply) => {
     const token = textOf((req.query as { token?: string }).token, 64);
     const link = useLink(db, token, 'sign', false);
     const o = orderById(db, link.order_id)!;
@@ -109,7 +109,10 @@ export default async function contractRoutes(app: FastifyInstance) {
   });
   app.post(
     '/qian/sign',
-    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } } },
+    {
+      config: { public: true },
+      schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } },
+    },
     async (req, reply) => {
       const token = (req.body as { token: string }).token;
       const link = useLink(db, token, 'sign', true, (l) => producerSigns(app, orderById(db, l.order_id)!));
@@ -117,7 +120,7 @@ export default async function contractRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/contract/:orderId/:file', async (req, reply) => {
+  app.get('/contract/:orderId/:file', { config: { public: true } }, async (req, reply) => {
     const { orderId, file } = req.params as { orderId: string; file: string };
     const o = /^\d{1,12}$/.test(orderId) ? orderById(db, orderId) : undefined;
     if (!o || !o.buyer_signed_at || file !== `${o.contract_key}.pdf`) {

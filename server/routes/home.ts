@@ -47,6 +47,7 @@ export default async function home(app: FastifyInstance) {
   app.get(
     '/appVersion',
     {
+      config: { public: true },
       schema: {
         querystring: {
           type: 'object',
@@ -70,7 +71,7 @@ export default async function home(app: FastifyInstance) {
     },
   );
 
-  app.get('/veldra/db/hctBanner/list', async (req) => {
+  app.get('/veldra/db/hctBanner/list', { config: { public: true } }, async (req) => {
     const q = req.query as Record<string, string | undefined>;
     const type = Number(q.type ?? 1) || 1;
     const pageNo = Math.max(1, Math.floor(num(q.pageNo) || 1));
@@ -102,7 +103,7 @@ export default async function home(app: FastifyInstance) {
     );
   });
 
-  app.get('/veldra/sys/annountCement/listByUserType', async (req) => {
+  app.get('/veldra/sys/annountCement/listByUserType', { config: { public: true } }, async (req) => {
     const type = Number((req.query as Record<string, string | undefined>).type ?? 1) || 1;
     const rows = app.db
       .prepare('SELECT * FROM announcement WHERE type = ? ORDER BY id DESC LIMIT 50')

@@ -41,6 +41,7 @@ export default async function invitation(app: FastifyInstance) {
   app.get(
     '/user/invited',
     {
+      config: { public: true },
       schema: {
         querystring: { type: 'object', properties: { invitationCode: { type: 'string', maxLength: 32 } } },
       },

@@ -44,7 +44,7 @@ export default async function map(app: FastifyInstance) {
   const keyOk = (q: Record<string, string>) =>
     !!q.key && (q.key === app.settings.mapKey || q.key === app.settings.mapPointKey);
 
-  app.get('/v3/config/district', async (req) => {
+  app.get('/v3/config/district', { config: { public: true } }, async (req) => {
     const q = query(req);
     if (!keyOk(q)) return BAD_KEY;
     const depth = q.subdistrict === undefined || q.subdistrict === '' ? 1 : Number(q.subdistrict);
@@ -59,7 +59,7 @@ export default async function map(app: FastifyInstance) {
     };
   });
 
-  app.get('/v3/geocode/regeo', async (req) => {
+  app.get('/v3/geocode/regeo', { config: { public: true } }, async (req) => {
     const q = query(req);
     if (!keyOk(q)) return BAD_KEY;
     const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(q.location ?? '');
@@ -96,7 +96,7 @@ export default async function map(app: FastifyInstance) {
     };
   });
 
-  app.get('/v3/weather/weatherInfo', async (req) => {
+  app.get('/v3/weather/weatherInfo', { config: { public: true } }, async (req) => {
     const q = query(req);
     if (!keyOk(q)) return BAD_KEY;
     const name = (q.city ?? '').trim();

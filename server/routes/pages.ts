@@ -43,17 +43,17 @@ const PRIVACY = `<h1>禾畴通农户隐私协议</h1>
 <p><b>五、其他</b> 本页面为沙箱环境的示例协议。</p></div>`;
 
 export default async function pages(app: FastifyInstance) {
-  app.get('/userAuthAgreement', async (_req, reply) => {
+  app.get('/userAuthAgreement', { config: { public: true } }, async (_req, reply) => {
     reply.type('text/html; charset=utf-8');
     return page('用户协议', AGREEMENT);
   });
-  app.get('/privacyPolicyDivoRe', async (_req, reply) => {
+  app.get('/privacyPolicyDivoRe', { config: { public: true } }, async (_req, reply) => {
     reply.type('text/html; charset=utf-8');
     return page('隐私协议', PRIVACY);
   });
 
   // The payment page's list of payment types.
-  app.get('/payment', async (req) => {
+  app.get('/payment', { config: { public: true } }, async (req) => {
     const o = originOf(req);
     return {
       code: 200,
@@ -72,21 +72,25 @@ export default async function pages(app: FastifyInstance) {
     };
   app.get(
     '/static/logo.png',
+    { config: { public: true } },
     send('logo', () => logoPicture(200)),
   );
   app.get(
     '/static/video-poster.png',
+    { config: { public: true } },
     send('poster', () => fieldPicture(640, 360, 2)),
   );
   app.get(
     '/static/pay-alipay.png',
+    { config: { public: true } },
     send('alipay', () => badge([22, 119, 255])),
   );
   app.get(
     '/static/pay-wechat.png',
+    { config: { public: true } },
     send('wechat', () => badge([7, 193, 96])),
   );
-  app.get('/static/banners/:n', async (req, reply) => {
+  app.get('/static/banners/:n', { config: { public: true } }, async (req, reply) => {
     const m = /^([1-9])\.png$/.exec((req.params as { n: string }).n);
     if (!m) {
       reply.code(404);

@@ -21,7 +21,7 @@ export default async function paymentPages(app: FastifyInstance) {
        }`,
     );
 
-  app.get('/alipay/pay', async (req, reply) => {
+  app.get('/alipay/pay', { config: { public: true } }, async (req, reply) => {
     const token = textOf((req.query as { token?: string }).token, 64);
     const link = useLink(db, token, 'pay', false);
     const o = orderById(db, link.order_id)!;
@@ -30,7 +30,10 @@ export default async function paymentPages(app: FastifyInstance) {
 
   app.post(
     '/alipay/pay',
-    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } } },
+    {
+      config: { public: true },
+      schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } },
+    },
     async (req, reply) => {
       const token = (req.body as { token: string }).token;
       const link = useLink(db, token, 'pay', true, (l) => feePaid(app, orderById(db, l.order_id)!));

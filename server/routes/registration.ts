@@ -317,7 +317,7 @@ export default async function registration(app: FastifyInstance) {
   });
 
   // Recognition of the identity card: a sample identity (valid check digit) and the stored picture.
-  app.post('/calibrationALiYun/identityCards', async (req) => {
+  app.post('/calibrationALiYun/identityCards', { config: { public: true } }, async (req) => {
     const user = optionalUser(req);
     const form = await readForm(req, 'file');
     if (user) checkIds(user, form.fields);
@@ -360,9 +360,9 @@ export default async function registration(app: FastifyInstance) {
       '识别成功',
     );
   };
-  app.post('/calibrationALiYun/bankingCard', bankingCard);
+  app.post('/calibrationALiYun/bankingCard', { config: { public: true } }, bankingCard);
   // the same recognition under the address table's other name
-  app.post('/calibrationALiYun/bankCard', bankingCard);
+  app.post('/calibrationALiYun/bankCard', { config: { public: true } }, bankingCard);
 
   // Merchant signing: an address of a signing page whose button records the signature.
   app.get(
@@ -402,7 +402,7 @@ export default async function registration(app: FastifyInstance) {
       .get(createHash('sha256').update(ticket).digest('hex')) as
       (RegRow & { ys_trader_number: string }) | undefined;
 
-  app.get('/sandbox-pages/merchant-sign', async (req, reply) => {
+  app.get('/sandbox-pages/merchant-sign', { config: { public: true } }, async (req, reply) => {
     const ticket = String((req.query as Record<string, unknown>).ticket ?? '');
     const row = ticket ? ticketRow(ticket) : undefined;
     reply.type('text/html; charset=utf-8');
@@ -422,7 +422,7 @@ export default async function registration(app: FastifyInstance) {
     );
   });
 
-  app.post('/sandbox-pages/merchant-sign', async (req, reply) => {
+  app.post('/sandbox-pages/merchant-sign', { config: { public: true } }, async (req, reply) => {
     const ticket = String(((req.body ?? {}) as Record<string, unknown>).ticket ?? '');
     const row = ticket ? ticketRow(ticket) : undefined;
     reply.type('text/html; charset=utf-8');

@@ -26,12 +26,12 @@ async function receive(req: FastifyRequest, field: string, accept: Accept, signe
 }
 
 export default async function uploads(app: FastifyInstance) {
-  app.post('/fileHandle/uploadFile', async (req) => {
+  app.post('/fileHandle/uploadFile', { config: { public: true } }, async (req) => {
     const f = await receive(req, 'files', 'image');
     return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }], '上传成功');
   });
 
-  app.post('/fileHandle/uploadAllFile', async (req) => {
+  app.post('/fileHandle/uploadAllFile', { config: { public: true } }, async (req) => {
     const f = await receive(req, 'files', 'any');
     return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }], '上传成功');
   });

@@ -36,16 +36,29 @@ export interface SheetShown {
   resolve: (index: number | undefined) => void;
 }
 
-/** What the overlays show now, and a log of every toast for tests and diagnostics. */
+export interface LogLine {
+  kind: 'toast' | 'loading' | 'modal' | 'sheet';
+  title: string;
+  icon?: ToastIcon;
+  content?: string;
+}
+
+/** The log keeps the newest lines only: a running app shows overlays for hours. */
+export const LOG_LIMIT = 200;
+
+class OverlayLog extends Array<LogLine> {
+  override push(...lines: LogLine[]): number {
+    super.push(...lines);
+    if (this.length > LOG_LIMIT) this.splice(0, this.length - LOG_LIMIT);
+    return this.length;
+  }
+}
+
+/** What the overlays show now, and a log of the latest toasts, dialogs and indicators for tests. */
 export const ui = reactive({
   /** One slot for toast and loading: a toast takes the loading indicator's place. */
   toast: null as (ToastShown & { kind: 'toast' | 'loading'; seq: number }) | null,
   modals: [] as ModalShown[],
   sheets: [] as SheetShown[],
-  log: [] as {
-    kind: 'toast' | 'loading' | 'modal' | 'sheet';
-    title: string;
-    icon?: ToastIcon;
-    content?: string;
-  }[],
+  log: new OverlayLog() as LogLine[],
 });

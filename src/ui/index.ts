@@ -1,9 +1,15 @@
-import { ui, type ModalResult, type ToastIcon } from '@/ui/state';
+import { ui, type ModalResult, type ToastIcon, type ToastRecord } from '@/ui/state';
 
 export type { ModalResult, ToastIcon };
 
 let seq = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let drawTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A quick call finishes before this and flashes nothing; a slower one shows the indicator. */
+export const LOADING_DRAW_DELAY = 300;
+/** The request layer's text: it never takes the place of a text a screen gave for its own work. */
+const LAYER_LOADING_TEXT = '加载中';
 
 /** A short text; icon none, success or error; 1500 ms unless told otherwise. */
 export function showToast(opts: {
@@ -12,40 +18,77 @@ export function showToast(opts: {
   duration?: number;
   mask?: boolean;
 }): void {
-  clearTimeout(toastTimer);
-  const shown = {
-    kind: 'toast' as const,
+  const toast: ToastRecord = {
+    kind: 'toast',
     seq: ++seq,
     title: opts.title,
     icon: opts.icon ?? 'success',
     duration: opts.duration ?? 1500,
     mask: opts.mask ?? false,
   };
-  ui.toast = shown;
-  ui.log.push({ kind: 'toast', title: shown.title, icon: shown.icon });
-  const mine = shown.seq;
+  ui.log.push({ kind: 'toast', title: toast.title, icon: toast.icon });
+  // Only a newer toast takes its place before its time is up; loading never does.
+  clearTimeout(toastTimer);
+  ui.shownToast = toast;
   toastTimer = setTimeout(() => {
-    if (ui.toast?.seq === mine) ui.toast = null;
-  }, shown.duration);
+    if (ui.shownToast?.seq === toast.seq) ui.shownToast = null;
+  }, toast.duration);
 }
 
-/** The one loading indicator of the app; masked blocks every touch while it shows. */
+interface LoadingHolder {
+  title: string;
+  mask: boolean;
+}
+/** The request layer's indicator, and one that a screen opened with its own text. */
+const open: { layer: LoadingHolder | null; own: LoadingHolder | null } = { layer: null, own: null };
+
+/**
+ * The one loading indicator of the app; masked blocks every touch at once, but the indicator is
+ * drawn only when it stays open longer than a moment, and never over a toast.
+ */
 export function showLoading(opts: { title: string; mask?: boolean }): void {
-  clearTimeout(toastTimer);
-  ui.toast = {
+  const holder = { title: opts.title, mask: opts.mask ?? false };
+  if (opts.title === LAYER_LOADING_TEXT) open.layer = holder;
+  else open.own = holder;
+  ui.log.push({ kind: 'loading', title: opts.title });
+  refreshLoading();
+}
+
+/**
+ * Hides the loading indicator. A screen's own text stays through the calls it makes, until the
+ * screen hides it too.
+ */
+export function hideLoading(): void {
+  if (open.layer) open.layer = null;
+  else open.own = null;
+  refreshLoading();
+}
+
+function refreshLoading(): void {
+  const shown = open.own ?? open.layer;
+  if (!shown) {
+    clearTimeout(drawTimer);
+    ui.loading = null;
+    return;
+  }
+  const mask = !!(open.own?.mask || open.layer?.mask);
+  if (ui.loading) {
+    ui.loading.title = shown.title;
+    ui.loading.mask = mask;
+    return;
+  }
+  ui.loading = {
     kind: 'loading',
     seq: ++seq,
-    title: opts.title,
+    title: shown.title,
     icon: 'loading',
     duration: 0,
-    mask: opts.mask ?? false,
+    mask,
+    drawn: false,
   };
-  ui.log.push({ kind: 'loading', title: opts.title });
-}
-
-/** Hides the loading indicator; a toast that took its place stays for its time. */
-export function hideLoading(): void {
-  if (ui.toast?.kind === 'loading') ui.toast = null;
+  drawTimer = setTimeout(() => {
+    if (ui.loading) ui.loading.drawn = true;
+  }, LOADING_DRAW_DELAY);
 }
 
 export interface ModalOptions {
@@ -111,7 +154,11 @@ export function showActionSheet(opts: { items: string[]; cancelText?: string }):
 
 export function resetUi(): void {
   clearTimeout(toastTimer);
-  ui.toast = null;
+  clearTimeout(drawTimer);
+  open.layer = null;
+  open.own = null;
+  ui.shownToast = null;
+  ui.loading = null;
   ui.modals.splice(0);
   ui.sheets.splice(0);
   ui.log.splice(0);

@@ -36,6 +36,18 @@ export interface SheetShown {
   resolve: (index: number | undefined) => void;
 }
 
+export interface ToastRecord extends ToastShown {
+  kind: 'toast';
+  seq: number;
+}
+
+export interface LoadingShown extends ToastShown {
+  kind: 'loading';
+  seq: number;
+  /** Drawn only once it has been open for a moment; until then it only blocks input (when masked). */
+  drawn: boolean;
+}
+
 export interface LogLine {
   kind: 'toast' | 'loading' | 'modal' | 'sheet';
   title: string;
@@ -56,8 +68,14 @@ class OverlayLog extends Array<LogLine> {
 
 /** What the overlays show now, and a log of the latest toasts, dialogs and indicators for tests. */
 export const ui = reactive({
-  /** One slot for toast and loading: a toast takes the loading indicator's place. */
-  toast: null as (ToastShown & { kind: 'toast' | 'loading'; seq: number }) | null,
+  /** The toast on screen. */
+  shownToast: null as ToastRecord | null,
+  /** The one loading indicator of the app, while it is open. */
+  loading: null as LoadingShown | null,
+  /** What shows now: the toast, else the open loading indicator. */
+  get toast(): ToastRecord | LoadingShown | null {
+    return this.shownToast ?? this.loading;
+  },
   modals: [] as ModalShown[],
   sheets: [] as SheetShown[],
   log: new OverlayLog() as LogLine[],

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp, testUser, type TestUser } from '../testing.ts';
 import { companyId, consoleCall, goodsBody, goodsOnShelf } from '../lib/tradeFixture.ts';
+import { goodsById, moveGoods, editGoods, type GoodsMover } from '../lib/goodsStore.ts';
+import { Refusal } from '../lib/envelope.ts';
 
 let app: FastifyInstance;
 let a: TestUser;
@@ -89,6 +91,14 @@ describe('goods rules', () => {
     ['no category', { classify: null, goodCategorize: null }, '请选择商品分类'],
     ['unknown category', { classify: 999999 }, '商品分类不存在'],
     ['zero price', { purchasePriceAttributes: [{ id: 0, price: '0', unit: 0 }] }, '第1个收购价格不正确'],
+    [
+      'third decimal',
+      { purchasePriceAttributes: [{ price: '1' }, { price: '6.505', unit: 0 }] },
+      '第2个收购价格不正确（应为大于0、最多两位小数的金额）',
+    ],
+    ['negative price', { purchasePriceAttributes: [{ price: -3, unit: 0 }] }, '第1个收购价格不正确'],
+    ['price not a number', { purchasePriceAttributes: [{ price: '6元', unit: 0 }] }, '第1个收购价格不正确'],
+    ['empty price', { purchasePriceAttributes: [{ price: '', unit: 0 }] }, '第1个收购价格不正确'],
     ['script cover', { goodCoverUrl: 'javascript:alert(1)' }, '封面图地址不正确'],
     ['wrong type', { goodsImageDtoList: 'x' }, '请求参数错误'],
   ])('refused: %s', async (_name, extra, message) => {
@@ -131,6 +141,17 @@ describe('goods rules', () => {
     expect(status(id)).toBe(5);
   });
 
+  test('prices are kept as two-decimal yuan of their fen, whether sent as text or as numbers', async () => {
+    const prices = [
+      { id: 0, price: '6.5', unit: 0 },
+      { id: 1, price: 12, unit: 2, unitNum: '20' },
+      { id: 2, price: ' 0.05 ', unit: 1 },
+    ];
+    const id = (await add(a, { purchasePriceAttributes: prices })).body.result.goodId;
+    const stored = JSON.parse(goodsById(app.db, id)!.purchase_price);
+    expect(stored.map((e: { price: string }) => e.price)).toEqual(['6.50', '12.00', '0.05']);
+  });
+
   test('a price change touches only the prices', async () => {
     const id = await goodsOnShelf(app, a);
     const edited = JSON.stringify([{ id: 0, price: '7.00', unit: 3, unitValue: { value: 3, text: '箱' } }]);
@@ -147,6 +168,15 @@ describe('goods rules', () => {
     expect(JSON.parse(info.purchasePrice)).toEqual([
       { id: 0, price: '7.00', unitNum: '', unit: 0, unitValue: { value: 0, text: '斤' } },
     ]);
+    for (const bad of ['7.001', '0', '-1']) {
+      const r = await call(app, {
+        url: '/good/updateGoodPrice',
+        token: a.token,
+        body: { goodId: id, purchasePrice: JSON.stringify([{ id: 0, price: bad, unit: 0 }]) },
+      });
+      expect(r.body.message).toContain('收购价格不正确');
+    }
+    expect(JSON.parse(goodsById(app.db, id)!.purchase_price)[0].price).toBe('7.00');
     const two = JSON.stringify([{ price: '1' }, { price: '2' }]);
     expect(
       (
@@ -236,5 +266,75 @@ describe('goods rules', () => {
       )
       .run(Number(b.userId)).lastInsertRowid;
     expect((await add(a, { goodsImageDtoList: [{ minioFileId: Number(file) }] })).body.code).toBe(403);
+  });
+});
+
+describe('status moves', () => {
+  // Every move there is: anything else is refused and leaves the item as it was.
+  const ALLOWED = new Set([
+    'producer 3>1',
+    'producer 0>1',
+    'producer 1>0',
+    'producer 4>5',
+    'producer 6>5',
+    'edit 0>5',
+    'edit 3>5',
+    'edit 4>5',
+    'edit 5>5',
+    'edit 6>5',
+    'operator 5>3',
+    'operator 5>4',
+  ]);
+  const STATUSES = [0, 1, 2, 3, 4, 5, 6];
+  const cases = (['producer', 'edit', 'operator'] as GoodsMover[]).flatMap((by) =>
+    STATUSES.flatMap((from) => STATUSES.map((to) => [by, from, to] as const)),
+  );
+
+  test('every (from, to, mover) pair is allowed or refused by the one table', async () => {
+    const id = (await add(a)).body.result.goodId;
+    const org = companyId(app);
+    const wrong: string[] = [];
+    for (const [by, from, to] of cases) {
+      app.db.prepare('UPDATE goods SET good_status = ?, fail_reason = NULL WHERE good_id = ?').run(from, id);
+      const row = goodsById(app.db, id)!;
+      let refused = false;
+      try {
+        if (by === 'edit') {
+          if (to !== 5) continue; // an edit always goes back to review
+          editGoods(app.db, row, { good_caption: '改过的标题' } as never, null, '2026-12-01 00:00:00');
+        } else {
+          moveGoods(app.db, row, to, by, {
+            now: '2026-12-01 00:00:00',
+            orgId: org,
+            failReason: '图片不清晰',
+          });
+        }
+      } catch (e) {
+        if (!(e instanceof Refusal)) throw e;
+        refused = true;
+      }
+      const after = status(id);
+      const allowed = ALLOWED.has(`${by} ${from}>${to}`);
+      if (allowed !== !refused || after !== (allowed ? to : from)) wrong.push(`${by} ${from}>${to}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test('through the routes: a refused item cannot go on shelf, an off-shelf item cannot be submitted', async () => {
+    const id = (await add(a)).body.result.goodId;
+    await consoleCall(app, 'goods/refuse', { goodId: String(id), failReason: '' });
+    expect(goodsById(app.db, id)).toMatchObject({ good_status: 4, fail_reason: null });
+    const shelf = await update(a, { goodId: id, goodStatus: 1, orgId: companyId(app) });
+    expect(shelf.body).toMatchObject({ code: 400, message: '当前状态不能上架' });
+    expect((await consoleCall(app, 'goods/approve', { goodId: String(id) })).body.error).toBe(
+      '该商品不在待审核状态',
+    );
+    app.db.prepare('UPDATE goods SET good_status = 0 WHERE good_id = ?').run(id);
+    const submit = await call(app, { url: '/good/commitGood', token: a.token, body: { goodId: id } });
+    expect(submit.body.message).toBe('当前状态不能提交审核');
+    expect(status(id)).toBe(0);
+    app.db.prepare('UPDATE goods SET good_status = 2 WHERE good_id = ?').run(id);
+    expect((await update(a, goodsBody(app, a, { goodId: id }))).body.message).toBe('当前状态的商品不能编辑');
+    expect(status(id)).toBe(2);
   });
 });

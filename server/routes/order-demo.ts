@@ -19,6 +19,8 @@ interface DemoGoods {
   unit: [number, string];
   colour: [number, number, number];
   failReason?: string;
+  /** More entries after the first, some with units the producer named. */
+  morePrices?: [price: string, unitNum: string, unit: [number, string]][];
 }
 
 const GOODS: DemoGoods[] = [
@@ -48,6 +50,7 @@ const GOODS: DemoGoods[] = [
     price: '45.00',
     unit: [3, '箱'],
     colour: [230, 190, 120],
+    morePrices: [['0.90', '0.1', [2, '件']]],
   },
   {
     caption: '有机五常大米',
@@ -57,6 +60,10 @@ const GOODS: DemoGoods[] = [
     price: '5.80',
     unit: [0, '斤'],
     colour: [240, 235, 220],
+    morePrices: [
+      ['138.00', '50', [4, '袋']],
+      ['1200.00', '1000', [5, '吨包']],
+    ],
   },
   {
     caption: '寿光新鲜黄瓜',
@@ -94,6 +101,7 @@ const GOODS: DemoGoods[] = [
     price: '320.00',
     unit: [0, '斤'],
     colour: [100, 160, 90],
+    morePrices: [['88.00', '0.5', [4, '罐']]],
   },
   {
     caption: '阳光玫瑰葡萄',
@@ -169,6 +177,13 @@ export default async function orderDemo(app: FastifyInstance) {
             unit: g.unit[0],
             unitValue: { value: g.unit[0], text: g.unit[1] },
           },
+          ...(g.morePrices ?? []).map(([price, unitNum, [unit, text]], k) => ({
+            id: k + 1,
+            price,
+            unitNum,
+            unit,
+            unitValue: { value: unit, text },
+          })),
         ];
         const created = at(20 - i, 10);
         const id = Number(

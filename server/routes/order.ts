@@ -9,7 +9,7 @@ import { originOf } from '../lib/files.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { userById, userByPhone } from '../lib/users.ts';
 import { companyLeaf } from '../lib/reference.ts';
-import type { GoodsRow } from '../lib/goodsStore.ts';
+import { firstPriceCents, type GoodsRow } from '../lib/goodsStore.ts';
 import {
   advance,
   answerRefund,
@@ -262,7 +262,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       const first = (
         JSON.parse(g!.purchase_price || '[]') as { price?: string; unitValue?: { text?: string } }[]
       )[0];
-      const unitCents = centsOf(Number(first?.price ?? 0).toFixed(2)) ?? 0;
+      const unitCents = firstPriceCents(g!);
       if (!unitCents) refuse('商品没有收购价格，不能下单', 400);
       const org = g!.org_id ? companyLeaf(db, g!.org_id) : undefined;
       const id = db.transaction(() => {

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyError, type RouteOptions } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -10,6 +11,8 @@ import { loadSettings, type SandboxSettings } from './settings.ts';
 import { fail, Refusal } from './lib/envelope.ts';
 import { FileStore, fileRoutes, fileTooLargeMessage } from './lib/files.ts';
 import { newRegistry } from './lib/console.ts';
+import { securityHeaders } from './lib/headers.ts';
+import { bodyTooLargeMessage, FORM_BODY_LIMIT, JSON_BODY_LIMIT } from './lib/limits.ts';
 import { guardRoute, markPublic } from './lib/guard.ts';
 import type { Clock } from './lib/context.ts';
 import './lib/context.ts';
@@ -43,15 +46,23 @@ export function routeFiles(): string[] {
 }
 
 /** Clear text for the framework's own refusals; never a stack trace. */
-function messageFor(app: FastifyInstance, err: FastifyError): { status: number; message: string } {
+function messageFor(
+  app: FastifyInstance,
+  err: FastifyError,
+  req: FastifyRequest,
+): { status: number; message: string } {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: '请求内容不是合法的JSON' };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: bodyTooLargeMessage(req) };
     case 'FST_REQ_FILE_TOO_LARGE':
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FILES_LIMIT':
       return { status: 413, message: fileTooLargeMessage(app) };
+    case 'FST_FILES_LIMIT':
+      return { status: 413, message: '一次最多上传10个文件' };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, message: '表单字段过多，最多50个' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: '不支持的请求内容类型' };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
@@ -83,7 +94,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   const app = Fastify({
     logger: opts.logger ? { level: 'info' } : false,
-    bodyLimit: 5 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     ajv: { customOptions: { allowUnionTypes: true } },
   });
@@ -108,7 +119,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       done(new Refusal(400, '请求内容不是合法的JSON', null, 400), undefined);
     }
   });
-  await app.register(formbody, { bodyLimit: 1024 * 1024 });
+  await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 10, fields: 50 } });
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
@@ -116,7 +127,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       reply.code(err.httpStatus).send(fail(err.code, err.message, err.result));
       return;
     }
-    const { status, message } = messageFor(app, err);
+    const { status, message } = messageFor(app, err, req);
     if (status >= 500) {
       req.log.error(err);
       if (!opts.logger && !memory) console.error(`[error] ${req.method} ${req.url}:`, err);
@@ -142,6 +153,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     opts.distDir === undefined ? join(here, '..', 'dist') : opts.distDir,
     join(here, 'public'),
   ].filter((d): d is string => !!d && existsSync(d));
+  securityHeaders(app, roots);
   if (roots.length) {
     // the built app and the sandbox's pages are public; the plugin takes no route options
     await app.register(async (pub) => {

@@ -23,6 +23,20 @@ export interface SandboxSettings {
   sessionDays: number;
   /** Console endpoints answer only loopback callers unless this is true. */
   consoleOpen: boolean;
+  /** Uploads without a token, per client address: files a minute, bytes an hour. */
+  anonUploadsPerMinute: number;
+  anonUploadBytesPerHour: number;
+  /** An upload without a token may be attached to a record of the same client for this long. */
+  anonFileMinutes: number;
+  /** Bytes that one producer may have stored. */
+  userStoredBytes: number;
+  /** Wrong passwords for one phone before sign-in by password waits, and for how long. */
+  passwordMaxWrong: number;
+  passwordLockMinutes: number;
+  /** The model the release form names in its chat request (sent on as is when forwarding). */
+  chatModel: string;
+  /** Goods-description drafts one producer may ask for in a minute. */
+  chatPerMinute: number;
 }
 
 export const defaults: SandboxSettings = {
@@ -39,6 +53,14 @@ export const defaults: SandboxSettings = {
   maxUploadBytes: 20 * 1024 * 1024,
   sessionDays: 30,
   consoleOpen: false,
+  anonUploadsPerMinute: 30,
+  anonUploadBytesPerHour: 300 * 1024 * 1024,
+  anonFileMinutes: 30,
+  userStoredBytes: 1024 * 1024 * 1024,
+  passwordMaxWrong: 5,
+  passwordLockMinutes: 10,
+  chatModel: 'sandbox-vision',
+  chatPerMinute: 5,
 };
 
 function envName(key: string): string {

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal } from './envelope.ts';
+import { Refusal, forbidden } from './envelope.ts';
+import type { User } from './guard.ts';
+import { checkUploadLimits } from './limits.ts';
 
 /** What the file's first bytes say it is; the client's file name and content type are not trusted. */
 export interface Sniffed {
@@ -96,26 +98,44 @@ const ACCEPT_MESSAGE: Record<Accept, string> = {
 };
 
 /**
- * Stores one uploaded file under a generated name, after checking its size and what its content
- * is. Refuses (without storing) anything else. `userId` is recorded for the file list.
+ * Stores one uploaded file under a generated name, after checking its size, what its content is
+ * and the upload limits. Refuses (without storing) anything else. The owner is `userId`, the token's
+ * user; without one the client address is recorded, so that only that client may attach the file.
  */
 export function storeFile(
   req: FastifyRequest,
   data: Buffer,
   opts: { accept: Accept; originalName?: string; bucket?: string; userId?: string | null },
 ): StoredFile {
-  return saveFile(req.server, originOf(req), data, opts);
+  checkUploadLimits(req.server, data.length, opts.userId ? { userId: opts.userId } : { client: req.ip });
+  return saveFile(req.server, originOf(req), data, { ...opts, client: opts.userId ? null : req.ip });
 }
 
 /** The sandbox's own address, for files made without a request (demo data). */
 export const ownOrigin = (app: FastifyInstance) =>
   app.settings.publicUrl.replace(/\/+$/, '') || `http://localhost:${app.settings.port}`;
 
+/**
+ * File ids go to the phone and come back in records: a random whole number of 16 digits
+ * (2^52 to 2^53), so that no id can be found by counting.
+ */
+export function randomFileId(): number {
+  const b = randomBytes(7);
+  return 2 ** 52 + (b.readUIntBE(0, 6) * 16 + (b[6] & 15));
+}
+
 export function saveFile(
   app: FastifyInstance,
   origin: string,
   data: Buffer,
-  opts: { accept: Accept; originalName?: string; bucket?: string; userId?: string | null },
+  opts: {
+    accept: Accept;
+    originalName?: string;
+    bucket?: string;
+    userId?: string | null;
+    /** The uploader's address, for an upload without a token. */
+    client?: string | null;
+  },
 ): StoredFile {
   if (data.length === 0) throw new Refusal(400, '文件为空', null, 400);
   if (data.length > app.settings.maxUploadBytes) throw new Refusal(413, fileTooLargeMessage(app), null, 413);
@@ -127,24 +147,30 @@ export function saveFile(
       (opts.accept === 'media' && (kind.kind === 'image' || kind.kind === 'video')));
   if (!kind || !okKind) throw new Refusal(415, ACCEPT_MESSAGE[opts.accept], null, 415);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  app.files.put(name, data);
   const original = (opts.originalName ?? '').replace(/[\\/\0\r\n]/g, '_').slice(0, 200);
-  const info = app.db
-    .prepare(
-      `INSERT INTO files (name, original_name, mime, size, bucket, user_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const insert = app.db.prepare(
+    `INSERT OR IGNORE INTO files (id, name, original_name, mime, size, bucket, user_id, client, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  app.files.put(name, data);
+  let id = 0;
+  while (!id) {
+    const candidate = randomFileId();
+    const info = insert.run(
+      candidate,
       name,
       original,
       kind.mime,
       data.length,
       opts.bucket ?? '',
       opts.userId ? Number(opts.userId) : null,
+      opts.client ?? null,
       app.clock.now(),
     );
+    if (info.changes) id = candidate;
+  }
   return {
-    id: String(info.lastInsertRowid),
+    id: String(id),
     fileUrl: `${origin}/files/${name}`,
     fileName: original || name,
     name,
@@ -181,6 +207,66 @@ export async function readForm(req: FastifyRequest, fileField: string): Promise<
   return { fields, file };
 }
 
+const NAME_IN_URL = /\/files\/([a-f0-9]{32}\.[a-z0-9]{2,5})/g;
+
+/** The file ids in a record's value: one id, ids joined by ",", a list of them or of records with `minioFileId` or `id`. */
+function idsIn(v: unknown, depth = 0): number[] {
+  if (v === undefined || v === null || v === '' || depth > 2) return [];
+  if (Array.isArray(v)) return v.flatMap((e) => idsIn(e, depth + 1));
+  if (typeof v === 'object') {
+    const r = v as { minioFileId?: unknown; id?: unknown };
+    return idsIn(r.minioFileId ?? r.id, depth + 1);
+  }
+  return String(v)
+    .split(',')
+    .map((p) => Number(p.trim()))
+    .filter((n) => Number.isSafeInteger(n) && n > 0);
+}
+
+/** The stored-file names in the addresses anywhere in a value: list texts, records, lists, HTML. */
+function namesIn(v: unknown, out = new Set<string>(), depth = 0): Set<string> {
+  if (typeof v === 'string') for (const m of v.matchAll(NAME_IN_URL)) out.add(m[1]);
+  else if (v && typeof v === 'object' && depth < 6)
+    for (const e of Object.values(v as object)) namesIn(e, out, depth + 1);
+  return out;
+}
+
+interface OwnerRow {
+  id: number;
+  user_id: number | null;
+  client: string | null;
+  created_at: number;
+}
+
+/**
+ * The stored files that a record names, by id (`ids`) or by an address anywhere in `urls`, must be the user's:
+ * uploaded with the user's token, or uploaded without a token from the same client address within
+ * the last `anonFileMinutes`; such a file becomes the user's as it is attached. Any other stored
+ * file is refused with 403 "无权访问" before anything changes. Values that name no stored file are
+ * left to the operation's own checks.
+ */
+export function attachFiles(req: FastifyRequest, user: User, refs: { ids?: unknown; urls?: unknown }): void {
+  const db = req.server.db;
+  const rows: OwnerRow[] = [];
+  const byId = db.prepare('SELECT id, user_id, client, created_at FROM files WHERE id = ?');
+  const byName = db.prepare('SELECT id, user_id, client, created_at FROM files WHERE name = ?');
+  for (const id of idsIn(refs.ids)) rows.push(...(byId.all(id) as OwnerRow[]));
+  for (const name of namesIn(refs.urls)) rows.push(...(byName.all(name) as OwnerRow[]));
+  const since = req.server.clock.now() - req.server.settings.anonFileMinutes * 60_000;
+  const claim: number[] = [];
+  for (const f of rows) {
+    if (f.user_id !== null) {
+      if (String(f.user_id) !== user.id) forbidden();
+    } else if (f.client !== null && f.client === req.ip && f.created_at >= since) {
+      claim.push(f.id);
+    } else {
+      forbidden();
+    }
+  }
+  const take = db.prepare('UPDATE files SET user_id = ? WHERE id = ? AND user_id IS NULL');
+  for (const id of claim) take.run(Number(user.id), id);
+}
+
 /** Serves stored files back at /files/<name>. */
 export function fileRoutes(app: FastifyInstance): void {
   app.get('/files/:name', { config: { public: true } }, async (req, reply) => {
@@ -196,6 +282,9 @@ export function fileRoutes(app: FastifyInstance): void {
     // stored files are data: nothing in them may run on the sandbox's origin
     reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     reply.header('Cache-Control', 'public, max-age=86400');
+    // only pictures, videos and PDF documents are shown in place; anything else is a download
+    if (!kind || !(kind.kind === 'image' || kind.kind === 'video' || kind.mime === 'application/pdf'))
+      reply.header('Content-Disposition', `attachment; filename="${name}"`);
     return reply.send(data);
   });
 }

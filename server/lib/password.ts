@@ -1,4 +1,6 @@
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { checkPasswordLock, recordPasswordTry } from './limits.ts';
 
 const scrypt = (pw: string, salt: Buffer, len: number, opts: ScryptOptions) =>
   new Promise<Buffer>((resolve, reject) =>
@@ -32,6 +34,24 @@ let dummy: string | undefined;
 export async function burnPasswordCheck(password: string): Promise<void> {
   dummy ??= await hashPassword('not-a-password');
   await verifyPassword(password, dummy);
+}
+
+/**
+ * A sign-in by password for a phone (`stored`: its account's hash, none for an unknown phone):
+ * refused while the phone is locked after too many wrong passwords; every outcome is counted.
+ */
+export async function passwordSignIn(
+  app: FastifyInstance,
+  phone: string,
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  checkPasswordLock(app, phone);
+  let right = false;
+  if (stored) right = await verifyPassword(password, stored);
+  else await burnPasswordCheck(password);
+  recordPasswordTry(app, phone, right);
+  return right;
 }
 
 export function passwordProblem(pw: string): string | null {

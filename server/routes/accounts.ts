@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
 import { bearerOf, hashToken, issueToken, userOf } from '../lib/guard.ts';
-import { burnPasswordCheck, hashPassword, passwordProblem, verifyPassword } from '../lib/password.ts';
+import { hashPassword, passwordProblem, passwordSignIn } from '../lib/password.ts';
 import { PHONE_RE, latestCode, sendCode, useCode } from '../lib/sms.ts';
 import { createUser, demoUser, userByPhone, type UserRow } from '../lib/users.ts';
 import { consoleAction, demoData, field } from '../lib/console.ts';
@@ -79,11 +79,7 @@ export default async function accounts(app: FastifyInstance) {
       if (!phone) refuse('手机号不能为空');
       if (b.secretCode !== undefined && b.secretCode !== '') {
         const u = userByPhone(app, phone);
-        if (!u) {
-          await burnPasswordCheck(b.secretCode);
-          refuse('账号或密码错误');
-        }
-        if (!(await verifyPassword(b.secretCode, u!.password_hash))) refuse('账号或密码错误');
+        if (!(await passwordSignIn(app, phone, b.secretCode, u?.password_hash))) refuse('账号或密码错误');
         return signInReply(app, u!);
       }
       if (b.captcha !== undefined && b.captcha !== '') {

@@ -1,16 +1,13 @@
 // The chat-completions stand-in. Without a configured service it drafts a goods description from
-// the picture itself; with one (settings chatForwardUrl and chatKey) it forwards the app's request
-// there with the sandbox's own key, so that no key ever ships on the phone.
+// the picture itself; with one (settings chatForwardUrl and chatKey) it sends the release form's
+// request there with the sandbox's own key, so that no key ever ships on the phone. Refusals are
+// envelopes, as every business reply.
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { refuse } from '../lib/envelope.ts';
+import { userOf, type User } from '../lib/guard.ts';
 import { esc } from '../lib/html.ts';
-import { sniff } from '../lib/files.ts';
-
-interface Part {
-  type?: unknown;
-  text?: unknown;
-  image_url?: { url?: unknown };
-}
+import { attachFiles, sniff } from '../lib/files.ts';
 
 const PRODUCE = [
   { name: '时令鲜蔬', taste: '脆嫩多汁，口感清甜', keep: '0-5℃冷藏保存，建议7天内食用' },
@@ -18,17 +15,6 @@ const PRODUCE = [
   { name: '优质杂粮', taste: '颗粒饱满，煮后软糯香甜', keep: '密封防潮，常温避光保存' },
   { name: '生态禽畜产品', taste: '肉质紧实，鲜香味浓', keep: '-18℃冷冻保存' },
 ];
-
-function fail(reply: FastifyReply, status: number, message: string) {
-  reply.code(status);
-  return {
-    error: {
-      code: status === 401 ? 'AuthenticationError' : 'InvalidParameter',
-      message,
-      type: 'invalid_request_error',
-    },
-  };
-}
 
 /** A description in HTML that depends only on the picture (its address and, when stored here, its bytes). */
 export function describePicture(url: string, stored: Buffer | null): string {
@@ -54,35 +40,51 @@ export function describePicture(url: string, stored: Buffer | null): string {
     .join('');
 }
 
-/** The stored file that an address of this sandbox names, if any. */
-function storedFile(app: FastifyInstance, url: string): Buffer | null {
-  const m = /\/files\/([a-f0-9]{32}\.[a-z0-9]{2,5})$/.exec(url);
-  return m ? app.files.get(m[1]) : null;
+/** The one request the release form makes: the fixed model and text, and the cover picture. */
+const PROMPT = '根据图片生成商品详情?';
+
+/** The cover picture's address, when the body is exactly the release form's request; else a refusal. */
+function coverOf(app: FastifyInstance, body: unknown): string {
+  const b = body as { model?: unknown; messages?: unknown } | undefined;
+  if (!b || typeof b !== 'object') refuse('请求内容不正确', 400);
+  if (b!.model !== app.settings.chatModel) refuse('不支持的模型', 400);
+  const messages = b!.messages as { role?: unknown; content?: unknown }[];
+  if (!Array.isArray(messages) || messages.length !== 1) refuse('只能发送一条消息', 400);
+  const [m] = messages;
+  const content = m && typeof m === 'object' && m.role === 'user' ? m.content : null;
+  if (!Array.isArray(content) || content.length !== 2) refuse('消息内容不正确', 400);
+  const [text, image] = content as { type?: unknown; text?: unknown; image_url?: { url?: unknown } }[];
+  if (text?.type !== 'text' || text.text !== PROMPT) refuse('只能生成商品详情', 400);
+  const url = image?.type === 'image_url' ? image.image_url?.url : undefined;
+  if (typeof url !== 'string' || !url) refuse('请提供商品图片（image_url）', 400);
+  return url as string;
+}
+
+/** At most `chatPerMinute` drafts a minute for each producer. */
+function countDraft(app: FastifyInstance, user: User): void {
+  const now = app.clock.now();
+  const { n } = app.db
+    .prepare('SELECT COUNT(*) AS n FROM chat_drafts WHERE user_id = ? AND created_at > ?')
+    .get(Number(user.id), now - 60_000) as { n: number };
+  if (n >= app.settings.chatPerMinute) refuse('生成过于频繁，请稍后再试', 429);
+  app.db.prepare('INSERT INTO chat_drafts (user_id, created_at) VALUES (?, ?)').run(Number(user.id), now);
 }
 
 export default async function chat(app: FastifyInstance) {
-  app.post('/api/v3/chat/completions', { config: { public: true } }, async (req, reply) => {
-    const b = req.body as { model?: unknown; messages?: unknown } | undefined;
-    if (!b || typeof b !== 'object' || !Array.isArray(b.messages) || b.messages.length === 0) {
-      return fail(reply, 400, 'messages 不能为空');
-    }
-    if (b.messages.length > 10) return fail(reply, 400, 'messages 过多');
-    const parts: Part[] = [];
-    for (const m of b.messages as { role?: unknown; content?: unknown }[]) {
-      if (!m || typeof m !== 'object') return fail(reply, 400, 'messages 格式不正确');
-      if (typeof m.content === 'string') parts.push({ type: 'text', text: m.content });
-      else if (Array.isArray(m.content)) parts.push(...(m.content as Part[]));
-      else return fail(reply, 400, 'content 格式不正确');
-    }
-    const image = parts.find((p) => p && p.type === 'image_url');
-    const url = typeof image?.image_url?.url === 'string' ? image.image_url.url : '';
-    if (!url) return fail(reply, 400, '请提供商品图片（image_url）');
-    const stored = storedFile(app, url);
+  // The producer's token is required: the key and the drafts are the sandbox's, spent only on the
+  // release form's own request for a picture that producer stored.
+  app.post('/api/v3/chat/completions', async (req, reply) => {
+    const user = userOf(req);
+    const url = coverOf(app, req.body);
+    const name = /\/files\/([a-f0-9]{32}\.[a-z0-9]{2,5})$/.exec(url)?.[1];
+    const stored = name ? app.files.get(name) : null;
+    if (!name || !stored || sniff(stored)?.kind !== 'image')
+      refuse('只能为本平台上传的商品图片生成描述', 400);
+    attachFiles(req, user, { urls: url });
+    countDraft(app, user);
 
     const { chatForwardUrl, chatKey } = app.settings;
     if (chatForwardUrl && chatKey) {
-      // only pictures stored here go out: the forwarder is no open relay for the key
-      if (!stored) return fail(reply, 400, '只能为本平台上传的商品图片生成描述');
       const target = /\/chat\/completions$/.test(chatForwardUrl)
         ? chatForwardUrl
         : `${chatForwardUrl.replace(/\/$/, '')}/api/v3/chat/completions`;
@@ -90,14 +92,26 @@ export default async function chat(app: FastifyInstance) {
         const res = await fetch(target, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${chatKey}` },
-          body: JSON.stringify({ model: b.model, messages: b.messages }),
+          body: JSON.stringify({
+            model: app.settings.chatModel,
+            messages: [
+              {
+                role: 'user',
+                content: [
+                  { type: 'text', text: PROMPT },
+                  { type: 'image_url', image_url: { url } },
+                ],
+              },
+            ],
+          }),
           signal: AbortSignal.timeout(60_000),
         });
+        if (!res.ok) throw new Error(`chat service answered ${res.status}`);
         const body = await res.text();
-        reply.code(res.status).type('application/json');
+        reply.type('application/json');
         return body;
       } catch {
-        return fail(reply, 502, '大模型服务暂时不可用，请稍后重试');
+        return refuse('大模型服务暂时不可用，请稍后重试', 502);
       }
     }
 
@@ -106,7 +120,7 @@ export default async function chat(app: FastifyInstance) {
       id: `chatcmpl-${randomBytes(8).toString('hex')}`,
       object: 'chat.completion',
       created: Math.floor(app.clock.now() / 1000),
-      model: typeof b.model === 'string' ? b.model : 'sandbox-vision',
+      model: app.settings.chatModel,
       choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
       usage: { prompt_tokens: 0, completion_tokens: content.length, total_tokens: content.length },
     };

@@ -4,8 +4,39 @@ import { consoleAction } from '../lib/console.ts';
 import { fail } from '../lib/envelope.ts';
 import { resetData } from '../app.ts';
 import { consolePage } from '../lib/consolePage.ts';
+import { inlineScriptHashes, scriptPolicy } from '../lib/headers.ts';
+
+/** The console page runs its own inline script and nothing else. */
+const CONSOLE_POLICY = scriptPolicy(inlineScriptHashes(consolePage()));
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The Host a console request may name: a loopback name, an address literal (the machine's own
+ * address on the network, with the console opened) or the configured public address. A page that
+ * rebinds its own domain name to this machine still sends that name, and is refused.
+ */
+function ownHost(req: FastifyRequest): boolean {
+  let hostname = '';
+  try {
+    hostname = new URL(`http://${req.headers.host ?? ''}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  if (
+    hostname === 'localhost' ||
+    /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) ||
+    /^\[[0-9a-f:.]+\]$/.test(hostname)
+  )
+    return true;
+  const fixed = req.server.settings.publicUrl;
+  if (!fixed) return false;
+  try {
+    return new URL(fixed).hostname.toLowerCase() === hostname;
+  } catch {
+    return false;
+  }
+}
 
 /** The console changes anyone's data, so only the machine itself may use it unless opened. */
 async function loopbackOnly(req: FastifyRequest, reply: FastifyReply) {
@@ -13,18 +44,22 @@ async function loopbackOnly(req: FastifyRequest, reply: FastifyReply) {
     reply.code(403).send(fail(403, '运营控制台只允许本机访问'));
     return;
   }
+  if (!ownHost(req)) {
+    reply.code(403).send(fail(403, '运营控制台只接受本机地址的请求'));
+    return;
+  }
   // a page of another site in the operator's browser must not drive the console: actions take
-  // JSON only (a cross-site JSON post needs a preflight the sandbox never grants) and a foreign
-  // Origin is refused
+  // JSON only (a cross-site JSON post needs a preflight the sandbox never grants) and an Origin
+  // other than the console's own, or the opaque "null" of a sandboxed frame or a file page, is refused
   const origin = req.headers.origin;
-  if (origin && origin !== 'null') {
+  if (origin !== undefined) {
     let host = '';
     try {
       host = new URL(origin).host;
     } catch {
       host = '';
     }
-    if (host !== req.headers.host) {
+    if (origin === 'null' || host !== req.headers.host) {
       reply.code(403).send(fail(403, '运营控制台不接受其他网站的请求'));
       return;
     }
@@ -47,6 +82,7 @@ export default async function consoleRoutes(app: FastifyInstance) {
 
   app.get('/console', { config: { public: true }, onRequest: loopbackOnly }, async (_req, reply) => {
     reply.type('text/html; charset=utf-8');
+    reply.header('Content-Security-Policy', CONSOLE_POLICY);
     return consolePage();
   });
 

@@ -13,7 +13,7 @@ import {
 } from '../lib/land.ts';
 import { demoUser } from '../lib/users.ts';
 import { demoData } from '../lib/console.ts';
-import { ownOrigin } from '../lib/files.ts';
+import { attachFiles, ownOrigin } from '../lib/files.ts';
 import { demoPicture } from '../lib/demoPictures.ts';
 
 // records the app sends back whole may carry null for fields it never filled
@@ -56,6 +56,7 @@ export default async function deeds(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const b = (req.body ?? {}) as Record<string, unknown>;
+      attachFiles(req, user, { urls: b });
       const landownership = choice(b.landownership, [1, 2], '土地证明', 1);
       const isUse = choice(b.isUse, [0, 1], '地契是否本人', 1);
       const d = {

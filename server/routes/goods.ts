@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { ok, refuse } from '../lib/envelope.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { checkIds, userOf, type User } from '../lib/guard.ts';
-import { originOf, readForm, storeFile } from '../lib/files.ts';
+import { attachFiles, originOf, readForm, storeFile } from '../lib/files.ts';
 import {
   carouselFiles,
   categoryName,
@@ -67,6 +67,7 @@ type Body = Record<string, unknown>;
 /** The editable content of a goods record, checked, as table columns. */
 function contentOf(req: FastifyRequest, user: User, b: Body): GoodsContent {
   const db = req.server.db;
+  attachFiles(req, user, { ids: b.goodsImageDtoList, urls: b });
   const caption = textOf(b.goodCaption, 100).trim();
   if (!caption) refuse('请填写商品标题', 400);
   const classify = intOf(b.classify ?? b.goodCategorize, 'classify');

@@ -6,7 +6,7 @@ import { userOf } from '../lib/guard.ts';
 import { consoleAction, demoData, field } from '../lib/console.ts';
 import { stamp } from '../lib/context.ts';
 import { num, pendingOrders, round2, tradeFigures } from '../lib/figures.ts';
-import { originOf } from '../lib/files.ts';
+import { attachFiles, originOf } from '../lib/files.ts';
 
 interface VersionRow {
   id: number;
@@ -182,6 +182,7 @@ export default async function home(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const b = req.body as Record<string, unknown>;
+      attachFiles(req, user, { ids: [b.picturesOne, b.picturesTwo, b.picturesThree, b.picturesFour] });
       const type = b.suggestionType === null || b.suggestionType === '' ? NaN : Number(b.suggestionType);
       if (!Number.isInteger(type) || type < 0 || type > 5) refuse('请选择反馈类型');
       const suggestion = String(b.suggestion ?? '').trim();

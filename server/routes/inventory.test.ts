@@ -9,7 +9,6 @@ const PUBLIC = [
   'GET /*', // the built app and the sandbox's own pages
   'GET /alipay/pay',
   'POST /alipay/pay',
-  'POST /api/v3/chat/completions',
   'GET /appVersion',
   'POST /calibrationALiYun/bankCard',
   'POST /calibrationALiYun/bankingCard',

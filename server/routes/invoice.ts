@@ -4,6 +4,7 @@ import { ok, refuse } from '../lib/envelope.ts';
 import { userOf } from '../lib/guard.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { intOf, nowStamp, textOf } from '../lib/tradeUtil.ts';
+import { attachFiles } from '../lib/files.ts';
 
 const TARGETS = ['个人', '企业', '个体户', '合作社', '家庭农场', '其他'];
 const TYPES = ['专票', '普票', '收购发票'];
@@ -64,6 +65,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
   app.post('/invoiceComplaint/add', { schema: { body: { type: 'object', properties } } }, async (req) => {
     const user = userOf(req);
     const b = req.body as Record<string, unknown>;
+    attachFiles(req, user, { urls: b });
     const v: Record<string, string> = {};
     for (const [wire, col, max] of FIELDS) v[col] = textOf(b[wire], max).trim();
     if (!v.complaint_target_name) refuse('投诉对象名称不能为空', 400);

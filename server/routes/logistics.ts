@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, forbidden } from '../lib/envelope.ts';
 import { checkIds, userOf, type User } from '../lib/guard.ts';
-import { readForm, storeFile } from '../lib/files.ts';
+import { attachFiles, readForm, storeFile } from '../lib/files.ts';
 import { fileUrlFor } from '../lib/tradeUtil.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { orderById, ownOrder, shipped, type OrderRow } from '../lib/orderStore.ts';
@@ -67,6 +67,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
     const user = userOf(req);
     const b = req.body as Record<string, unknown>;
     const o = ownOrder(db, user, b.orderId);
+    attachFiles(req, user, { ids: [b.vehiclePhotosId, b.identityCardsPositivelyId], urls: b });
     if (o.order_status !== 2) refuse('订单当前不是待发货状态', 400);
     const t = (k: string, max = 100) => textOf(b[k], max).trim();
     const now = nowStamp(app);

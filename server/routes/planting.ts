@@ -14,7 +14,7 @@ import {
 import { num, round2 } from '../lib/figures.ts';
 import { demoUser } from '../lib/users.ts';
 import { demoData } from '../lib/console.ts';
-import { ownOrigin } from '../lib/files.ts';
+import { attachFiles, ownOrigin } from '../lib/files.ts';
 import { demoPicture } from '../lib/demoPictures.ts';
 
 // records the app sends back whole may carry null for fields it never filled
@@ -89,6 +89,7 @@ export default async function planting(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const records = (req.body ?? []) as Record<string, unknown>[];
+      attachFiles(req, user, { urls: records });
       // every record is checked before anything is written
       const cleaned = records.map((r, i) => clean(r, i + 1));
       for (const c of cleaned) {

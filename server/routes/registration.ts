@@ -4,7 +4,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, Refusal } from '../lib/envelope.ts';
 import { checkIds, requireUser, userOf, bearerOf, type User } from '../lib/guard.ts';
-import { readForm, storeFile, originOf, ownOrigin } from '../lib/files.ts';
+import { attachFiles, readForm, storeFile, originOf, ownOrigin } from '../lib/files.ts';
 import { demoPicture } from '../lib/demoPictures.ts';
 import { stamp } from '../lib/context.ts';
 import { tradeFigures } from '../lib/figures.ts';
@@ -208,6 +208,7 @@ export default async function registration(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const b = (req.body ?? {}) as Record<string, unknown>;
+      attachFiles(req, user, { urls: b });
       if (b.secretCode !== undefined && b.secretCode !== null) {
         // the account screen's password change
         const pw = String(b.secretCode);

@@ -4,8 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, PNG, testApp, testUser, upload } from '../testing.ts';
 import { sendCode } from '../lib/sms.ts';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -79,117 +77,6 @@ describe('map web service', () => {
     });
     expect((await weather('潍坊市')).lives).toEqual(w.lives);
     expect((await weather('亚特兰蒂斯')).lives).toBeUndefined();
-  });
-});
-
-describe('chat completions', () => {
-  it('drafts the same Chinese HTML for the same picture, and refuses a request without one', async () => {
-    const pic = (
-      await upload(
-        app,
-        '/fileHandle/uploadFile',
-        { bucketName: 'goods' },
-        { field: 'files', filename: 'c.png', data: PNG },
-      )
-    ).body.result[0].fileUrl;
-    const ask = (url: string) =>
-      call(app, {
-        url: '/api/v3/chat/completions',
-        headers: { authorization: 'Bearer ' },
-        body: {
-          model: 'doubao-seed-1-6-250615',
-          messages: [
-            {
-              role: 'user',
-              content: [
-                { text: '根据图片生成商品详情?', type: 'text' },
-                { image_url: { url }, type: 'image_url' },
-              ],
-            },
-          ],
-        },
-      });
-    const a = await ask(pic);
-    const html: string = a.body.choices[0].message.content;
-    expect(html).toMatch(/<h3>.*产地直供<\/h3>/);
-    expect(html).toContain(`<img src="${pic}"`);
-    expect((await ask(pic)).body.choices[0].message.content).toBe(html);
-    const quoted = (await ask('http://x/"><script>alert(1)</script>')).body.choices[0].message.content;
-    expect(quoted).not.toContain('<script>');
-    const none = await call(app, {
-      url: '/api/v3/chat/completions',
-      body: { messages: [{ role: 'user', content: [{ type: 'text', text: 'hi' }] }] },
-    });
-    expect(none.status).toBe(400);
-    expect(none.body.error.message).toMatch(/图片/);
-  });
-
-  it('with a forwarding address, it forwards with its own key and answers what the service said', async () => {
-    const seen: { auth?: string; body?: string }[] = [];
-    const server = createServer((req, res) => {
-      let body = '';
-      req.on('data', (c) => (body += c));
-      req.on('end', () => {
-        seen.push({ auth: req.headers.authorization, body });
-        res.setHeader('content-type', 'application/json');
-        res.end(
-          JSON.stringify({ choices: [{ message: { role: 'assistant', content: '<p>来自真实服务</p>' } }] }),
-        );
-      });
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    const port = (server.address() as AddressInfo).port;
-    await app.close();
-    app = await testApp({
-      settings: { chatForwardUrl: `http://127.0.0.1:${port}`, chatKey: 'sandbox-own-key' },
-    });
-    try {
-      const pic = (
-        await upload(
-          app,
-          '/fileHandle/uploadFile',
-          { bucketName: 'goods' },
-          { field: 'files', filename: 'c.png', data: PNG },
-        )
-      ).body.result[0].fileUrl;
-      const r = await call(app, {
-        url: '/api/v3/chat/completions',
-        headers: { authorization: 'Bearer app-side-key' },
-        body: {
-          model: 'doubao-seed-1-6-250615',
-          messages: [
-            {
-              role: 'user',
-              content: [
-                { type: 'text', text: '根据图片生成商品详情?' },
-                { type: 'image_url', image_url: { url: pic } },
-              ],
-            },
-          ],
-        },
-      });
-      expect(r.body.choices[0].message.content).toBe('<p>来自真实服务</p>');
-      expect(seen).toHaveLength(1);
-      expect(seen[0].auth).toBe('Bearer sandbox-own-key');
-      expect(JSON.parse(seen[0].body!).messages[0].content[1].image_url.url).toBe(pic);
-    } finally {
-      server.close();
-    }
-  });
-
-  it('with a forwarding address, only pictures stored here go out', async () => {
-    await app.close();
-    app = await testApp({ settings: { chatForwardUrl: 'http://127.0.0.1:9', chatKey: 'k' } });
-    const r = await call(app, {
-      url: '/api/v3/chat/completions',
-      body: {
-        messages: [
-          { role: 'user', content: [{ type: 'image_url', image_url: { url: 'http://elsewhere/a.png' } }] },
-        ],
-      },
-    });
-    expect(r.status).toBe(400);
-    expect(r.body.error.message).toMatch(/本平台上传/);
   });
 });
 

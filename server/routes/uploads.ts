@@ -1,19 +1,17 @@
 // The general upload endpoints: pictures, any file, and the detail editor's pictures.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope.ts';
-import { bearerOf, requireUser, type User } from '../lib/guard.ts';
+import { checkIds, optionalUser, requireUser } from '../lib/guard.ts';
 import { readForm, storeFile, type Accept } from '../lib/files.ts';
 
 const BUCKETS = new Set(['feedback', 'land', 'goods', 'identity', 'shipment']);
 
 /** Some screens upload without a token (the feedback pictures, the deed pictures); a given token must be good. */
-function optionalUser(req: FastifyRequest): User | null {
-  return bearerOf(req) ? requireUser(req) : null;
-}
-
 async function receive(req: FastifyRequest, field: string, accept: Accept, signedIn = false) {
   const user = signedIn ? requireUser(req) : optionalUser(req);
   const form = await readForm(req, field);
+  // a user id among the form fields must be the token's own
+  if (user) checkIds(user, form.fields);
   if (!form.file) throw new Refusal(400, `请选择要上传的文件（字段 ${field}）`, null, 400);
   const bucket = (form.fields.bucketName ?? '').trim();
   if (bucket && !BUCKETS.has(bucket)) throw new Refusal(400, '存储桶名称不正确', null, 400);

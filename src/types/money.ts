@@ -1,0 +1,58 @@
+/** The `result` of the balance query: the balance and the withdrawn and pending figures, in yuan. */
+export interface BalanceReply {
+  queryBalanceVo?: { totalAmount?: number | string | null } | null;
+  hctPhUserVo?: {
+    cashWithdrawn?: number | string | null;
+    pendingEntry?: number | string | null;
+  } | null;
+}
+
+/** The `result` of the withdrawal rules: rich text (HTML) and the smallest amount that may be withdrawn. */
+export interface WithdrawalRules {
+  rules?: string | null;
+  amount?: number | string | null;
+}
+
+/** One wallet movement: `time` is a date and a time separated by "T". */
+export interface AccountMovement {
+  time?: string | null;
+  data?: { state?: number | string | null; amount?: number | string | null } | null;
+}
+
+export interface AccountDetailsParams {
+  userId: string | number;
+  /** The kind, or '' for all kinds. */
+  type: string | number;
+}
+
+export interface WithdrawParams {
+  userId: string | number;
+  /** The amount as typed. */
+  amount: string;
+  linkId: string;
+  ysTraderNumber: string;
+}
+
+/** One order of the ledger. */
+export interface LedgerEntry {
+  corporationsName?: string | null;
+  formattedCreateDate?: string | null;
+  /** 1 credited, 2 awaiting credit, 3 refunded. */
+  isCredit?: number | string | null;
+  totalCos?: number | string | null;
+}
+
+export interface LedgerReply {
+  ledgerVo?: {
+    totalFunds?: number | string | null;
+    trader?: number | string | null;
+    tradeOrders?: number | string | null;
+  } | null;
+  ledgerVoList?: LedgerEntry[] | null;
+}
+
+export interface LedgerParams {
+  userId: string | number;
+  /** Start and end date joined by ",". */
+  inquiryTime: string;
+}

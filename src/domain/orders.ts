@@ -2,7 +2,6 @@
 // "submitsendGoods", and the detail's code tables. No Vue, no calls.
 import type {
   Code,
-  OrderDetailRecord,
   OrderGoods,
   OrderRecord,
   PayParams,
@@ -11,6 +10,7 @@ import type {
   SubmitSendGoods,
 } from '@/types/order';
 import { sameCode } from '@/utils/code';
+import { queryRecord } from '@/utils/queryRecord';
 
 /** Header text by status; 9, 15 and unknown codes have none. */
 const STATUS_TEXT: Record<number, string> = {
@@ -75,7 +75,9 @@ export interface CardParts {
 }
 
 /** What the card of an order shows, by its status. */
-export function cardParts(order: Pick<OrderRecord, 'orderStatus' | 'registrationTerminal' | 'serviceFeeState'>): CardParts {
+export function cardParts(
+  order: Pick<OrderRecord, 'orderStatus' | 'registrationTerminal' | 'serviceFeeState'>,
+): CardParts {
   const s = codeNumber(order.orderStatus);
   const more = s === 15 || s === 1;
   const owes = !sameCode(order.serviceFeeState, 0);
@@ -219,13 +221,7 @@ export function payTypeText(code: unknown): string {
 
 /** The delivery address object of the detail's JSON text; null when it is not an object's JSON. */
 export function parseShippingAddress(text: unknown): ShippingAddress | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as ShippingAddress) : null;
-  } catch {
-    return null;
-  }
+  return queryRecord<ShippingAddress>(typeof text === 'string' ? text : null);
 }
 
 /** "收货地址": the region followed directly by the street; blank without an address object. */
@@ -235,6 +231,5 @@ export function addressText(address: ShippingAddress | null, details: string | u
 }
 
 /** The consignee rows show "无" for an empty value. */
-export const orNone = (v: unknown) => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : '无');
-
-export type { OrderDetailRecord };
+export const orNone = (v: unknown) =>
+  typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : '无';

@@ -1,5 +1,6 @@
 import { app } from '@/settings';
 import {
+  ScanCancelled,
   TransferError,
   type HttpReply,
   type HttpRequest,
@@ -73,6 +74,10 @@ export class FakePlatform implements Platform {
   external: string[] = [];
   miniPrograms: { id: string; path: string; type: number }[] = [];
   providers: string[] = ['weixin'];
+  /** What the next scans read: a text, or an error to reject with (a ScanCancelled for a closed scan). */
+  scans: (string | Error)[] = [];
+  /** Mini program launches fail with this. */
+  launchFails: Error | null = null;
   exited = 0;
   device = {
     statusBarHeight: 24 as number | undefined,
@@ -205,7 +210,15 @@ export class FakePlatform implements Platform {
 
   makePhoneCall = (phone: string) => void this.phoneCalls.push(phone);
   shareProviders = async () => this.providers;
-  launchMiniProgram: Platform['launchMiniProgram'] = async (opts) => void this.miniPrograms.push(opts);
+  launchMiniProgram: Platform['launchMiniProgram'] = async (opts) => {
+    this.miniPrograms.push(opts);
+    if (this.launchFails) throw this.launchFails;
+  };
+  scanBarcode = async () => {
+    const next = this.scans.shift();
+    if (next === undefined || next instanceof Error) throw next ?? new ScanCancelled();
+    return next;
+  };
   installSilently = async (url: string) => void this.installed.push(url);
   openExternal = (url: string) => void this.external.push(url);
   exitApp = () => void this.exited++;

@@ -36,6 +36,14 @@ export class TransferError extends Error {
   }
 }
 
+/** The producer closed a barcode scan without reading one. */
+export class ScanCancelled extends Error {
+  constructor() {
+    super('scan cancelled');
+    this.name = 'ScanCancelled';
+  }
+}
+
 export interface UploadRequest {
   url: string;
   /** Local path as handed out by a picker. */
@@ -105,6 +113,8 @@ export interface Platform {
   /** Share services installed on the device, e.g. 'weixin'. */
   shareProviders(): Promise<string[]>;
   launchMiniProgram(opts: { id: string; path: string; type: number }): Promise<void>;
+  /** One barcode's text read with the camera; rejects with ScanCancelled when closed, or without a camera. */
+  scanBarcode(): Promise<string>;
   /** Download and install an app package without asking. */
   installSilently(url: string): Promise<void>;
   /** Open an address outside the app (a package download). */

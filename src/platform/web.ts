@@ -170,6 +170,8 @@ export function createWebPlatform(): Platform {
     launchMiniProgram: async () => {
       throw new Error('mini programs need the native shell');
     },
+    // The reader and the camera view load only when a scan opens.
+    scanBarcode: async () => (await import('@/platform/webScan')).scanWithCamera(),
     installSilently: async (url) => {
       window.open(webOnly(url), '_blank', 'noopener');
     },

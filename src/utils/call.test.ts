@@ -5,6 +5,8 @@ import { installPlatform } from '@/platform';
 import { call, refusalText } from '@/utils/call';
 import { apiDoLogout, apiGetOrder } from '@/utils/api';
 
+const page = { userId: 'u1', pageSize: 5, pageNum: 1, orderStatus: '', name: '' };
+
 describe('call', () => {
   let device: FakePlatform;
   beforeEach(() => {
@@ -17,9 +19,9 @@ describe('call', () => {
     device.reply('/hctOrderInfo/selectGoodPage', {
       json: { code: '200', result: { total: 0 }, message: '' },
     });
-    expect(await call(apiGetOrder, { current: 1 })).toEqual({ ok: true, result: { total: 0 }, message: '' });
+    expect(await call(apiGetOrder, page)).toEqual({ ok: true, result: { total: 0 }, message: '' });
     device.reply('/hctOrderInfo/selectGoodPage', { json: { code: 200 } });
-    expect(await call(apiGetOrder, {})).toMatchObject({ ok: true, result: null });
+    expect(await call(apiGetOrder, page)).toMatchObject({ ok: true, result: null });
   });
 
   it('hands a refusal back with its message and body; a body that is no envelope is a refusal', async () => {

@@ -1,6 +1,21 @@
 import { noTokenRequest, request } from '@/utils/request';
 import { settings } from '@/settings';
-import type { Envelope } from '@/types/envelope';
+import type { Envelope, Page } from '@/types/envelope';
+import type {
+  Code,
+  ContractLists,
+  ContractSearchParams,
+  LogisticsDelivery,
+  LogisticsReply,
+  OrderDetailRecord,
+  OrderPageParams,
+  OrderRecord,
+  PayParams,
+  PayReply,
+  RefundParams,
+  SignParams,
+  VehicleDelivery,
+} from '@/types/order';
 import type {
   AccountDetailsParams,
   AccountMovement,
@@ -51,7 +66,7 @@ export const apiAuditSubmit = json('/good/commitGood');
 export const apiBindingBankCardVerificationCode = json('/ysPay/bindingBankCardVerificationCode');
 export const apiCangkuBind = json('/user/bind');
 export const apiConfirmVerify = json('/ysPay/confirmVerify');
-export const apiContractSearch = query('/qian/selectContractList');
+export const apiContractSearch = query<ContractSearchParams, ContractLists>('/qian/selectContractList');
 /** Sends only the value of `goodId` as the body, never the record around it. */
 export const apiDelGoods = <T = unknown>(data: { goodId: unknown }) =>
   request<Envelope<T>>({ url: '/good/deleteGood', method: 'POST', data: data.goodId });
@@ -62,32 +77,34 @@ export const apiEntryInfo = json('/selectInformation');
 export const apiGetClassifyList = bare('/hctMaterialCategory/selectHctMaterialCategoryList');
 export const apiGetGoodsDetail = query('/good/selectGoodInfo', FORM_HEADER);
 export const apiGetGoodsList = query('/good/selectGoodPage', FORM_HEADER);
-export const apiGetOrder = query('/hctOrderInfo/selectGoodPage');
+export const apiGetOrder = query<OrderPageParams, Page<OrderRecord>>('/hctOrderInfo/selectGoodPage');
 export const apiGetOrg = query('/good/selectCompany');
-export const apiGetQianStatus = json('/qian/getContractSignStatus');
+export const apiGetQianStatus = json<SignParams, unknown>('/qian/getContractSignStatus');
 export const apiGetSubmitOrderPay = query('/hctOrderInfo/submitOrderPay');
 export const apiGetThreeClassify = query('/hctCategory/selectListCatChird');
 export const apiGetUserInfo = json('/selectInformation');
-export const apiGoDeliver = json('/hctLogistic/insertDict');
+export const apiGoDeliver = json<VehicleDelivery | LogisticsDelivery, unknown>('/hctLogistic/insertDict');
 export const apiIdentityCards = json('/calibrationALiYun/initFaceVerify');
 export const apiInformationEntry = json('/insertOrUpdateInformationEntry');
 export const apiInsertLand = form('/hctScheduleOfDeeds/insertDict');
 export const apiInviteCode = json('/user/invitationCode');
-export const apiLogistics = form('/hctLogistic/selectHctLogistic');
+export const apiLogistics = form<{ orderId: Code }, LogisticsReply>('/hctLogistic/selectHctLogistic');
 export const apiMyPage = query('/ledger/select');
 /** The body is the list of planting lines. */
 export const apiMyPlanting = <T = unknown>(data: Params | Params[]) =>
   request<Envelope<T>>({ url: '/meansOfProduction/insertMeansOfProduction', method: 'POST', data });
 export const apiMyPlantingDetail = form('/meansOfProduction/selectAggregate');
-export const apiOrderDetail = query('/hctOrderInfo/selectHctByOrderInfoVo');
-export const apiQianSendSms = json('/qian/sendSms');
+export const apiOrderDetail = query<{ orderNo: string }, OrderDetailRecord>(
+  '/hctOrderInfo/selectHctByOrderInfoVo',
+);
+export const apiQianSendSms = json<SignParams, unknown>('/qian/sendSms');
 export const apiQueryAccept = query('/hctOrderInfo/query');
 export const apiQueryBalance = query<{ merchantNo: string }, BalanceReply>('/ysPay/queryBalance');
 export const apiQueryLedger = query<LedgerParams, LedgerReply>('/ledger/selectLedger');
 export const apiQueryinvitationCode = <T = unknown>(data: Params = {}) =>
   noTokenRequest<Envelope<T>>({ url: '/user/invited', method: 'GET', data, header: FORM_HEADER });
 export const apiRealNameVerification = json('/ysPay/realNameVerification');
-export const apiRefund = json('/hctOrderInfo/refund');
+export const apiRefund = json<RefundParams, unknown>('/hctOrderInfo/refund');
 export const apiSelectGoodPage = bare('/good/selectGoodPage', 'POST');
 export const apiUnbindCard = json('/ysPay/unbindCard');
 export const apiUpdateGood = json('/good/updateGood');
@@ -108,9 +125,9 @@ export const invoiceComplaintListApi = query<ComplaintListParams, Complaint[]>('
 export const measureUnitApi = query('/hctPhDict/list');
 export const merchantSignApi = query('/ysPay/contractSign');
 export const ordernumApi = query('/user/selectOrderPending');
-export const payApi = json('/hctOrderInfo/frontPay');
+export const payApi = json<Omit<PayParams, 'baseURL'>, PayReply>('/hctOrderInfo/frontPay');
 export const ruleDiscoveryApi = json<Params, WithdrawalRules>('/ysPay/withdrawalRules');
-export const salesCommissionApi = query('/hctOrderInfo/selecttcsm');
+export const salesCommissionApi = query<Params, string>('/hctOrderInfo/selecttcsm');
 export const upLoadImage = json('/hctSuggestionsAndFeedback/insert');
 
 /** Multipart upload paths; the full address is the business server base URL followed by the path. */

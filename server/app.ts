@@ -103,6 +103,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('clock', opts.clock ?? { now: () => Date.now() });
   app.decorate('sandbox', newRegistry());
   app.decorate('files', new FileStore(memory ? '' : join(dataDir, 'files')));
+  app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 
   // JSON bodies: an empty body counts as no parameters; "__proto__" keys are dropped.

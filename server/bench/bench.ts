@@ -1,5 +1,7 @@
-// npm run bench:sandbox — loads the sandbox from this process over loopback and prints its
-// figures beside a plain node:http endpoint and an empty Fastify route measured in the same run.
+// npm run bench:sandbox — loads the sandbox with wrk from a second process and prints each figure
+// as a ratio to an empty Fastify route measured in the same round. Rounds interleave the targets,
+// so that a machine that slows down during the run slows every target alike; the spread of the
+// rounds says how noisy the run was.
 // Data: 100 000 goods and 1 000 000 orders for one producer, and a few thousand other producers,
 // in a temporary data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -7,53 +9,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from '../db.ts';
 import { generate, PASSWORD, PHONE } from './generate.ts';
-import { LIST_COLUMNS as ORDER_COLUMNS } from '../lib/orderStore.ts';
-import { LIST_COLUMNS as GOODS_COLUMNS } from '../lib/goodsStore.ts';
-import { load, type LoadResult, type LoadTarget } from './load.ts';
+import { checkPlans, statementsOf, watchStatements } from './plans.ts';
+import { checkWrk, wrk, type Result, type Target } from './wrk.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = 10;
-
-/** Every query a measured page runs, with the routes' own column lists; none may scan a whole table. */
-const PLANNED: [string, unknown[]][] = [
-  [
-    `SELECT ${ORDER_COLUMNS} FROM orders INDEXED BY orders_user WHERE user_id = ? ORDER BY order_id DESC LIMIT ? OFFSET ?`,
-    [1, 5, 0],
-  ],
-  [
-    `SELECT ${ORDER_COLUMNS} FROM orders INDEXED BY orders_user_status WHERE user_id = ? AND order_status = ? ORDER BY order_id DESC LIMIT ? OFFSET ?`,
-    [1, 3, 5, 0],
-  ],
-  ['SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE user_id = ?', [1]],
-  ['SELECT n FROM order_count WHERE user_id = ? AND order_status = ?', [1, 3]],
-  [
-    `SELECT ${GOODS_COLUMNS} FROM goods INDEXED BY goods_user WHERE user_id = ? ORDER BY good_id DESC LIMIT ? OFFSET ?`,
-    [1, 5, 0],
-  ],
-  [
-    `SELECT ${GOODS_COLUMNS} FROM goods INDEXED BY goods_user_status WHERE user_id = ? AND good_status = ? ORDER BY good_id DESC LIMIT ? OFFSET ?`,
-    [1, 1, 5, 0],
-  ],
-  ['SELECT COALESCE(SUM(n), 0) AS n FROM goods_count WHERE user_id = ?', [1]],
-  ['SELECT n FROM goods_count WHERE user_id = ? AND good_status = ?', [1, 1]],
-];
-
-function checkPlans(db: Db): void {
-  let bad = 0;
-  for (const [sql, args] of PLANNED) {
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map(
-      (r) => r.detail,
-    );
-    const scan = plan.some((d) => /^SCAN /.test(d) || /TEMP B-TREE/.test(d));
-    if (scan) bad++;
-    console.log(
-      `${scan ? 'FULL SCAN' : 'indexed  '}  ${sql.replace(/\s+/g, ' ').replace(/^SELECT .+? FROM/, 'SELECT … FROM')}\n             ${plan.join(' | ')}`,
-    );
-  }
-  if (bad) throw new Error(`${bad} measured queries scan a whole table`);
-}
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -66,21 +27,22 @@ function freePort(): Promise<number> {
   });
 }
 
-function start(args: string[], ready: RegExp): Promise<ChildProcess> {
+let stopping = false;
+
+function start(args: string[]): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
     let up = false;
-    const onData = (d: Buffer) => {
+    child.stdout!.on('data', (d: Buffer) => {
       out += d;
-      if (!up && ready.test(out)) {
+      if (!up && /ready/.test(out)) {
         up = true;
         resolve(child);
       }
-    };
-    child.stdout!.on('data', onData);
+    });
     child.stderr!.on('data', (d) => (out += d));
     child.on('exit', (code, signal) => {
       const why = new Error(`${args.join(' ')} exited (${code ?? signal}):\n${out.slice(-4000)}`);
@@ -90,8 +52,6 @@ function start(args: string[], ready: RegExp): Promise<ChildProcess> {
     });
   });
 }
-
-let stopping = false;
 
 /** Ends a child: SIGTERM, then SIGKILL when it has not exited within 2 s. */
 function stop(child: ChildProcess): Promise<void> {
@@ -106,126 +66,158 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 const fmt = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-');
 
+/** Envelope replies of the measured pages must be successes, not fast refusals. */
+async function checkReply(t: Target): Promise<void> {
+  const res = await fetch(`http://127.0.0.1:${t.port}${t.paths[0]}`, {
+    method: t.method ?? 'GET',
+    headers: t.headers,
+    body: t.body,
+  });
+  const text = await res.text();
+  if (res.status !== 200 || (text.startsWith('{"code"') && !text.startsWith('{"code":200')))
+    throw new Error(`${t.name} answers ${res.status} ${text.slice(0, 200)}`);
+}
+
 async function main() {
+  await checkWrk();
   const dir = mkdtempSync(join(tmpdir(), 'hct-bench-'));
+  const lua = mkdtempSync(join(tmpdir(), 'hct-bench-lua-'));
   const children: ChildProcess[] = [];
   try {
-    const db = await generate(dir);
-    checkPlans(db);
-    const benchUser = (db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number }).id;
-    db.close();
+    (await generate(dir)).close();
+
+    const orderFilters = ['', '3', '2', '7', '10', '15', '1'];
+    const goodsFilters = ['', '0', '1', '3', '4', '5'];
+    const orderPaths = (user: number) =>
+      Array.from(
+        { length: 140 },
+        (_, i) =>
+          `/hctOrderInfo/selectGoodPage?userId=${user}&pageSize=5&pageNum=${(i % 20) + 1}` +
+          `&orderStatus=${orderFilters[i % orderFilters.length]}&name=`,
+      );
+    const goodsPaths = (user: number) =>
+      Array.from(
+        { length: 120 },
+        (_, i) =>
+          `/good/selectGoodPage?userId=${user}&size=5&current=${(i % 20) + 1}` +
+          `&goodCaption=&goodStatus=${goodsFilters[i % goodsFilters.length]}`,
+      );
+    const signIn = JSON.stringify({ userPhone: PHONE, secretCode: PASSWORD });
+
+    // the plans of what the two pages run, taken from the stores in this process
+    watchStatements();
+    const { buildApp } = await import('../app.ts');
+    const app = await buildApp({ dataDir: dir, distDir: null, demo: false });
+    const login = await app.inject({ method: 'POST', url: '/doLogin', payload: JSON.parse(signIn) });
+    const { token, userId } = login.json().result as { token: string; userId: string };
+    const runs = await statementsOf(async () => {
+      for (const url of [...orderPaths(Number(userId)), ...goodsPaths(Number(userId))].slice(0, 400)) {
+        const r = await app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+        if (r.json().code !== 200) throw new Error(`${url}: ${r.body}`);
+      }
+    });
+    checkPlans(app.db, runs);
+    await app.close();
 
     const [httpPort, fastifyPort, sandboxPort] = [await freePort(), await freePort(), await freePort()];
-    children.push(await start(['server/bench/baseline.ts', 'http', String(httpPort)], /ready/));
-    children.push(await start(['server/bench/baseline.ts', 'fastify', String(fastifyPort)], /ready/));
-    children.push(
-      await start(['server/main.ts', '--port', String(sandboxPort), '--data', dir], /sandbox: http/),
-    );
-
-    const signIn = JSON.stringify({ userPhone: PHONE, secretCode: PASSWORD });
+    children.push(await start(['server/bench/baseline.ts', 'http', String(httpPort)]));
+    children.push(await start(['server/bench/baseline.ts', 'fastify', String(fastifyPort)]));
+    children.push(await start(['server/bench/sandbox.ts', String(sandboxPort), dir]));
     const signedIn = await fetch(`http://127.0.0.1:${sandboxPort}/doLogin`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: signIn,
-    }).then((r) => r.json() as Promise<{ code: number; result?: { token?: string } }>);
-    const token = signedIn.result?.token;
-    if (signedIn.code !== 200 || !token) throw new Error(`bench sign-in failed: ${JSON.stringify(signedIn)}`);
-    const auth = { Authorization: `Bearer ${token}` };
-    const envelopeOk = (s: number, b: string) => s === 200 && b.startsWith('{"code":200');
-    const orderFilters = ['', '3', '2', '7', '10', '15', '1'];
-    const goodsFilters = ['', '0', '1', '3', '4', '5'];
+    }).then((r) => r.json() as Promise<{ result: { token: string } }>);
+    const auth = { Authorization: `Bearer ${signedIn.result.token}` };
+    const uid = Number(userId);
 
-    const targets: [LoadTarget, number][] = [
-      [{ name: 'node:http endpoint', port: httpPort, path: () => '/' }, CONNECTIONS],
-      [{ name: 'empty Fastify route', port: fastifyPort, path: () => '/' }, CONNECTIONS],
-      [
-        {
-          name: 'apiGetOrder page',
-          port: sandboxPort,
-          headers: auth,
-          good: envelopeOk,
-          path: (i) =>
-            `/hctOrderInfo/selectGoodPage?userId=${benchUser}&pageSize=5&pageNum=${(i % 20) + 1}` +
-            `&orderStatus=${orderFilters[i % orderFilters.length]}&name=`,
-        },
-        CONNECTIONS,
-      ],
-      [
-        {
-          name: 'apiGetGoodsList page',
-          port: sandboxPort,
-          headers: { ...auth, 'Content-Type': 'application/x-www-form-urlencoded' },
-          good: envelopeOk,
-          path: (i) =>
-            `/good/selectGoodPage?userId=${benchUser}&size=5&current=${(i % 20) + 1}` +
-            `&goodCaption=&goodStatus=${goodsFilters[i % goodsFilters.length]}`,
-        },
-        CONNECTIONS,
-      ],
-      [
-        {
-          name: 'sign-in (scrypt)',
-          port: sandboxPort,
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: () => signIn,
-          good: envelopeOk,
-          path: () => '/doLogin',
-        },
-        CONNECTIONS,
-      ],
-      [
-        {
-          name: 'sign-in (scrypt), 1 connection',
-          port: sandboxPort,
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: () => signIn,
-          good: envelopeOk,
-          path: () => '/doLogin',
-        },
-        1,
-      ],
+    const fastify: Target = { name: 'empty Fastify route', port: fastifyPort, paths: ['/'] };
+    const rounds: Target[] = [
+      { name: 'node:http endpoint', port: httpPort, paths: ['/'] },
+      fastify,
+      { name: 'sandbox empty route', port: sandboxPort, paths: ['/bench/empty'] },
+      { name: 'sandbox route, token check', port: sandboxPort, paths: ['/bench/signed-in'], headers: auth },
+      { name: 'apiGetOrder page', port: sandboxPort, paths: orderPaths(uid), headers: auth },
+      {
+        name: 'apiGetGoodsList page',
+        port: sandboxPort,
+        paths: goodsPaths(uid),
+        headers: { ...auth, 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
     ];
+    const once: Target[] = [10, 1].map((connections) => ({
+      name: `sign-in (scrypt), ${connections} conn.`,
+      port: sandboxPort,
+      method: 'POST',
+      paths: ['/doLogin'],
+      headers: { 'Content-Type': 'application/json' },
+      body: signIn,
+      connections,
+    }));
+    for (const t of [...rounds, ...once]) await checkReply(t);
 
-    const results: LoadResult[] = [];
-    for (const [t, connections] of targets) {
-      const r = await load(t, { connections, warmupMs: 2000, durationMs: SECONDS * 1000 });
-      results.push(r);
-      console.log(
-        `measured ${r.name}: ${fmt(r.perSecond)} req/s, p99 ${fmt(r.p99, 2)} ms` +
-          (r.errors ? `, ${r.errors} errors` : ''),
-      );
+    for (const t of rounds) await wrk(t, 2, lua); // warm-up
+    const results = new Map<string, Result[]>(rounds.map((t) => [t.name, []]));
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const t of rounds) results.get(t.name)!.push(await wrk(t, SECONDS, lua));
+      process.stdout.write(`round ${r + 1}/${ROUNDS} done\n`);
     }
+    const base = results.get(fastify.name)!;
+    const ratios = (name: string) => results.get(name)!.map((x, i) => x.perSecond / base[i].perSecond);
+    const baseRps = base.map((b) => b.perSecond);
 
-    const [http, fastify] = results;
     console.log(
-      `\n${CONNECTIONS} connections, ${SECONDS} s after a 2 s warm-up, loopback, one sandbox process\n`,
+      `\nwrk, 10 connections, ${ROUNDS} interleaved rounds of ${SECONDS} s, loopback, one sandbox process`,
     );
     console.log(
-      'target                            req/s    p50 ms   p99 ms   errors   req/s vs http   vs Fastify   p99 vs http   p99 vs Fastify',
+      `empty Fastify route: median ${fmt(median(baseRps))} req/s, rounds ${fmt(Math.min(...baseRps))}–${fmt(Math.max(...baseRps))} ` +
+        `(spread ${fmt((100 * (Math.max(...baseRps) - Math.min(...baseRps))) / median(baseRps))} % of the median)\n`,
     );
-    for (const r of results) {
+    console.log(
+      'target                          × Fastify (median, rounds)        req/s   p50 ms   p99 ms  µs/req  errors',
+    );
+    const costs = new Map<string, number>();
+    for (const t of rounds) {
+      const rs = results.get(t.name)!;
+      const q = ratios(t.name);
+      const rps = median(rs.map((x) => x.perSecond));
+      costs.set(t.name, 1e6 / rps);
       console.log(
-        `${r.name.padEnd(32)} ${fmt(r.perSecond).padStart(7)} ${fmt(r.p50, 2).padStart(9)} ${fmt(r.p99, 2).padStart(8)} ` +
-          `${String(r.errors).padStart(8)} ${fmt(r.perSecond / http.perSecond, 3).padStart(15)} ` +
-          `${fmt(r.perSecond / fastify.perSecond, 3).padStart(12)} ${fmt(r.p99 / http.p99, 2).padStart(13)} ` +
-          `${fmt(r.p99 / fastify.p99, 2).padStart(16)}`,
+        `${t.name.padEnd(30)} ${fmt(median(q), 3).padStart(7)}  (${fmt(Math.min(...q), 3)}–${fmt(Math.max(...q), 3)})`.padEnd(
+          62,
+        ) +
+          `${fmt(rps).padStart(8)} ${fmt(median(rs.map((x) => x.p50)), 2).padStart(8)} ${fmt(median(rs.map((x) => x.p99)), 2).padStart(8)}` +
+          ` ${fmt(1e6 / rps, 1).padStart(7)} ${String(rs.reduce((s, x) => s + x.errors, 0)).padStart(7)}`,
       );
     }
-    const goal = (r: LoadResult, rps: number, p99: number) =>
-      `${r.name}: ${r.perSecond >= rps ? 'meets' : 'misses'} ${rps} req/s, ${r.p99 <= p99 ? 'meets' : 'misses'} p99 ≤ ${p99} ms`;
+    for (const t of once) {
+      const r = await wrk(t, SECONDS, lua);
+      console.log(
+        `${t.name.padEnd(30)} ${fmt(r.perSecond / median(baseRps), 4).padStart(7)}`.padEnd(62) +
+          `${fmt(r.perSecond).padStart(8)} ${fmt(r.p50, 2).padStart(8)} ${fmt(r.p99, 2).padStart(8)}` +
+          ` ${'-'.padStart(7)} ${String(r.errors).padStart(7)}`,
+      );
+    }
+    // µs/req: the server thread's time per request when saturated (one process answers all)
+    const check = costs.get('sandbox route, token check')! - costs.get('sandbox empty route')!;
+    const page = (name: string) => median(ratios(name));
     console.log(
-      `\ngoals\n  ${goal(results[2], 5000, 5)}\n  ${goal(results[3], 5000, 5)}\n  ` +
-        `${results[4].name}: p99 ${results[4].p99 <= 80 ? 'meets' : 'misses'} ≤ 80 ms; ` +
-        `${results[5].name}: p99 ${results[5].p99 <= 80 ? 'meets' : 'misses'} ≤ 80 ms`,
+      `\ngoals\n  token check ${check <= 15 ? 'meets' : 'misses'} ≤ 15 µs over the sandbox's empty route (${fmt(check, 1)} µs)` +
+        `\n  apiGetOrder page ${page('apiGetOrder page') >= 0.22 ? 'meets' : 'misses'} ≥ 0.22× an empty Fastify route` +
+        `\n  apiGetGoodsList page ${page('apiGetGoodsList page') >= 0.22 ? 'meets' : 'misses'} ≥ 0.22× an empty Fastify route`,
     );
   } finally {
     stopping = true;
     await Promise.all(children.map(stop));
     rmSync(dir, { recursive: true, force: true });
+    rmSync(lua, { recursive: true, force: true });
   }
 }
 

@@ -22,8 +22,8 @@ declare module 'fastify' {
     public?: boolean;
   }
   interface FastifyRequest {
-    /** Set by requireUser. */
-    user?: import('./guard.ts').User;
+    /** The token's user, set by requireUser (declared on every request: one object shape). */
+    user: import('./guard.ts').User | null;
   }
 }
 

@@ -1,35 +1,22 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { Refusal, forbidden } from './envelope.ts';
+import { newToken, sessionStore, type SessionUser } from './sessionStore.ts';
 
-export interface User {
-  id: string;
-  phone: string;
-  userName: string;
-  /** The payment merchant number, empty until real-name verification. */
-  ysTraderNumber: string;
-}
-
-interface UserRow {
-  created_at: number;
-  id: number;
-  phone: string;
-  user_name: string;
-  ys_trader_number: string | null;
-}
+export type User = SessionUser;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new session token (256 random bits); only its hash is stored. */
 export function issueToken(app: FastifyInstance, userId: string | number): string {
-  const token = randomBytes(32).toString('base64url');
-  // lapsed sessions of this user are dropped as a new one starts
-  app.db
-    .prepare('DELETE FROM sessions WHERE user_id = ? AND created_at < ?')
-    .run(Number(userId), app.clock.now() - app.settings.sessionDays * 86_400_000);
-  app.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), Number(userId), app.clock.now());
+  const token = newToken();
+  const now = app.clock.now();
+  sessionStore(app.db).start(
+    hashToken(token),
+    Number(userId),
+    now,
+    now - app.settings.sessionDays * 86_400_000,
+  );
   return token;
 }
 
@@ -40,36 +27,17 @@ export function bearerOf(req: FastifyRequest): string {
   return m ? m[1] : '';
 }
 
-// Every authenticated call runs this one query: it is compiled once per database.
-const sessionQueries = new WeakMap<object, ReturnType<FastifyRequest['server']['db']['prepare']>>();
-function sessionQuery(db: FastifyRequest['server']['db']) {
-  let q = sessionQueries.get(db);
-  if (!q) {
-    q = db.prepare(
-      `SELECT s.created_at, u.id, u.phone, u.user_name, u.ys_trader_number FROM sessions s
-       JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    );
-    sessionQueries.set(db, q);
-  }
-  return q;
-}
-
 /** The token's user, or a refusal with code 401. */
 export function requireUser(req: FastifyRequest): User {
   if (req.user) return req.user;
   const token = bearerOf(req);
   if (!token) throw new Refusal(401, '未登录或登录已过期，请重新登录');
-  const row = sessionQuery(req.server.db).get(hashToken(token)) as UserRow | undefined;
-  if (!row) throw new Refusal(401, '登录已失效，请重新登录');
-  if (req.server.clock.now() - row.created_at > req.server.settings.sessionDays * 86_400_000) {
+  const session = sessionStore(req.server.db).lookup(hashToken(token));
+  if (!session) throw new Refusal(401, '登录已失效，请重新登录');
+  if (req.server.clock.now() - session.createdAt > req.server.settings.sessionDays * 86_400_000) {
     throw new Refusal(401, '登录已过期，请重新登录');
   }
-  req.user = {
-    id: String(row.id),
-    phone: row.phone,
-    userName: row.user_name ?? '',
-    ysTraderNumber: row.ys_trader_number ?? '',
-  };
+  req.user = session.user;
   return req.user;
 }
 

@@ -6,6 +6,7 @@ import { hashPassword, passwordProblem, passwordSignIn } from '../lib/password.t
 import { PHONE_RE, latestCode, sendCode, useCode } from '../lib/sms.ts';
 import { createUser, demoUser, userByPhone, type UserRow } from '../lib/users.ts';
 import { consoleAction, demoData, field } from '../lib/console.ts';
+import { sessionStore } from '../lib/sessionStore.ts';
 
 const text = (maxLength = 64) => ({ type: 'string', maxLength }) as const;
 
@@ -179,14 +180,14 @@ export default async function accounts(app: FastifyInstance) {
       app.db.transaction(() => {
         app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u!.id);
         // whoever knew the old password is signed out
-        app.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(u!.id);
+        sessionStore(app.db).endAll(u!.id);
       })();
       return ok(null, '密码重置成功');
     },
   );
 
   app.get('/doLogout', async (req: FastifyRequest) => {
-    app.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(bearerOf(req)));
+    sessionStore(app.db).end(hashToken(bearerOf(req)));
     return ok(null, '退出成功');
   });
 

@@ -1,0 +1,35 @@
+import { isAmount } from '@/utils/money';
+import type { BalanceReply } from '@/types/money';
+
+/** The wallet figures as the wallet and withdrawal screens show them. */
+export interface WalletFigures {
+  /** The balance as received; '' when the producer has no wallet. */
+  balance: string;
+  cashWithdrawn: string;
+  pendingEntry: string;
+}
+
+/** What the screens show before the first reply. */
+export const EMPTY_FIGURES: WalletFigures = { balance: '0', cashWithdrawn: '0', pendingEntry: '0' };
+
+/** An amount as received (number or numeric text); `fallback` for anything else. */
+function asReceived(v: unknown, fallback: string): string {
+  return isAmount(v) ? String(v).trim() : fallback;
+}
+
+/** A figure: as received, or 0 when it is missing or 0. */
+export function figureText(v: unknown): string {
+  return isAmount(v) && Number(v) !== 0 ? String(v).trim() : '0';
+}
+
+/** The figures of a code-200 balance reply; a reply without a usable amount shows 0 for it. */
+export function figuresOf(reply: BalanceReply | null | undefined): WalletFigures {
+  const r = reply && typeof reply === 'object' ? reply : {};
+  const vo = r.queryBalanceVo && typeof r.queryBalanceVo === 'object' ? r.queryBalanceVo : {};
+  const user = r.hctPhUserVo && typeof r.hctPhUserVo === 'object' ? r.hctPhUserVo : {};
+  return {
+    balance: asReceived(vo.totalAmount, '0'),
+    cashWithdrawn: figureText(user.cashWithdrawn),
+    pendingEntry: figureText(user.pendingEntry),
+  };
+}

@@ -1,0 +1,60 @@
+import { sameCode } from '@/utils/code';
+import { isAmount } from '@/utils/money';
+import { dayText } from '@/domain/days';
+import type { LedgerEntry, LedgerReply } from '@/types/money';
+
+export type CreditStyle = 'credited' | 'refund' | 'plain';
+
+/** Credit states by `isCredit`; any other value shows the last line. */
+export const CREDIT_STATES = [
+  { code: 1, text: '已入帐', prefix: '+', style: 'credited' },
+  { code: 2, text: '待入帐', prefix: '+', style: 'plain' },
+  { code: 3, text: '已退款', prefix: '-', style: 'refund' },
+] as const satisfies readonly { code: number; text: string; prefix: string; style: CreditStyle }[];
+export const OTHER_CREDIT = { text: '已退款', prefix: '+', style: 'plain' } as const;
+
+/** The range as one query value: the start first, the two days joined by ",". */
+export function rangeText(start: Date, end: Date): string {
+  return `${dayText(start)},${dayText(end)}`;
+}
+
+const count = (v: unknown) => (isAmount(v) ? String(v).trim() : '0');
+
+/** The three totals; "资金总额" is "0" alone when the funds are 0 or empty. */
+export function totalsText(reply: LedgerReply | null) {
+  const vo = reply?.ledgerVo && typeof reply.ledgerVo === 'object' ? reply.ledgerVo : {};
+  const funds = vo.totalFunds;
+  return {
+    funds: isAmount(funds) && Number(funds) !== 0 ? `${String(funds).trim()}元` : '0',
+    traders: `${count(vo.trader)}家`,
+    orders: `${count(vo.tradeOrders)}个`,
+  };
+}
+
+/** Before the first reply. */
+export const FIRST_TOTALS = { funds: '0元', traders: '0家', orders: '0个' } as const;
+
+export interface LedgerRow {
+  badge: string;
+  name: string;
+  date: string;
+  credit: string;
+  style: CreditStyle;
+  amount: string;
+}
+
+/** One entry as its line shows it; a zero (or missing) amount is "+ 0". */
+export function ledgerRow(e: LedgerEntry | null | undefined): LedgerRow {
+  const name = typeof e?.corporationsName === 'string' ? e.corporationsName : '';
+  const state = CREDIT_STATES.find((s) => sameCode(e?.isCredit, s.code)) ?? OTHER_CREDIT;
+  const cos = e?.totalCos;
+  const nonZero = isAmount(cos) && Number(cos) !== 0;
+  return {
+    badge: Array.from(name)[0] ?? '',
+    name,
+    date: typeof e?.formattedCreateDate === 'string' ? e.formattedCreateDate : '',
+    credit: state.text,
+    style: state.style,
+    amount: nonZero ? `${state.prefix}${String(cos).trim()}` : '+ 0',
+  };
+}

@@ -76,3 +76,11 @@ export interface GoodsRecord {
   orgId?: number | string;
   erCode?: string;
 }
+
+/** A node of the buying-company tree: provinces and cities hold the companies. */
+export interface OrgNode {
+  id: number | string;
+  name: string;
+  orgPhone?: string;
+  children?: OrgNode[];
+}

@@ -68,8 +68,8 @@ export const apiCangkuBind = json('/user/bind');
 export const apiConfirmVerify = json('/ysPay/confirmVerify');
 export const apiContractSearch = query<ContractSearchParams, ContractLists>('/qian/selectContractList');
 /** Sends only the value of `goodId` as the body, never the record around it. */
-export const apiDelGoods = <T = unknown>(data: { goodId: unknown }) =>
-  request<Envelope<T>>({ url: '/good/deleteGood', method: 'POST', data: data.goodId });
+export const apiDelGoods = <T = unknown>(data?: { goodId: unknown }) =>
+  request<Envelope<T>>({ url: '/good/deleteGood', method: 'POST', data: data?.goodId });
 export const apiDeleteAddress = json('/hctShippingAddress/deleteHctShippingAddress');
 export const apiDeregister = json('/deregister', 'DELETE');
 export const apiDoLogout = bare('/doLogout');

@@ -67,7 +67,7 @@ afterEach(() => vi.useRealTimers());
 describe('order lists', () => {
   it('the order tab loads its first page at its first showing, and again each time it shows', async () => {
     const d = device(page([order(1, 2)]));
-    const app = await startApp(TAB, { platform: d });
+    await startApp(TAB, { platform: d });
     expect(sentPages(d)).toEqual([{ userId: 'u1', pageSize: '5', pageNum: '1', orderStatus: '', name: '' }]);
     expect(d.sent(P.commission)).toHaveLength(1);
     await navigateTo(buildUrl('/pages/buyer/buyer-orderDetail/buyer-orderDetail', { orderNo: 'NO1' }));
@@ -228,7 +228,7 @@ describe('"submitsendGoods" and the refund answers', () => {
     await navigateTo(TAB);
     await flush();
     const before = sentPages(d).length;
-    post('submitsendGoods', { text: '去签约' });
+    post('submitsendGoods', { orderId: '2222', text: '去签约' });
     await flush();
     // only the order tab reloads
     expect(sentPages(d)).toHaveLength(before + 1);

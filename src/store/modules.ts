@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { platform } from '@/platform';
+import type { CategoryRecord, ReleaseData } from '@/types/goods';
 
 /** The address being edited, handed from the address list to the address form. */
 export const useAddressStore = defineStore('address', {
@@ -13,12 +14,12 @@ export const useAddressStore = defineStore('address', {
 
 /** What a goods release carries between the category screens and the release forms. */
 export const useBuyerReleaseStore = defineStore('buyerRelease', {
-  state: () => ({ releaseData: {} as Record<string, any>, goodsClassify: {} as Record<string, any> }),
+  state: () => ({ releaseData: {} as ReleaseData, goodsClassify: {} as CategoryRecord }),
   actions: {
-    SAVE_RELEASEDATA(payload: { goodsReleaseData?: Record<string, any> }) {
+    SAVE_RELEASEDATA(payload: { goodsReleaseData?: ReleaseData }) {
       this.releaseData = payload.goodsReleaseData ?? {};
     },
-    GET_CLASSIFYDATA(payload: { data?: Record<string, any> } = {}) {
+    GET_CLASSIFYDATA(payload: { data?: CategoryRecord } = {}) {
       this.goodsClassify = payload.data ?? {};
     },
   },

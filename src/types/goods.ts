@@ -77,6 +77,18 @@ export interface GoodsRecord {
   erCode?: string;
 }
 
+/** The first step's data of the two-step release, kept in the shared store. */
+export interface ReleaseData {
+  goodsTitle?: string;
+  goodsClassify?: CategoryRecord;
+  goodsCoverImg?: unknown;
+  producer?: string;
+  addName?: string;
+  acquisitionPrice?: PriceEntry[];
+  goodsBannerImg?: UploadedFile[];
+  [other: string]: unknown;
+}
+
 /** A node of the buying-company tree: provinces and cities hold the companies. */
 export interface OrgNode {
   id: number | string;

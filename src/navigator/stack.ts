@@ -21,9 +21,13 @@ export const top = computed<ScreenEntry | undefined>(() => nav.stack[nav.stack.l
 export const alive = computed(() => [...nav.tabs, ...nav.stack.filter((e) => !e.info.tab)]);
 
 const listeners: ((e: ScreenEntry | undefined) => void)[] = [];
-/** Called after every change of the stack with the new top screen (the address bar follows it). */
-export function onStackChange(fn: (e: ScreenEntry | undefined) => void): void {
+/** Called after every change of the stack with the new top screen; answers a function that stops it. */
+export function onStackChange(fn: (e: ScreenEntry | undefined) => void): () => void {
   listeners.push(fn);
+  return () => {
+    const i = listeners.indexOf(fn);
+    if (i >= 0) listeners.splice(i, 1);
+  };
 }
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -162,12 +166,13 @@ async function doSwitchTab(route: string): Promise<void> {
   const above = nav.stack.filter((e) => !e.info.tab);
   let tab = nav.tabs.find((t) => t.route === route);
   if (current === tab && above.length === 0) return;
+  // A tab's code is fetched before anything closes: when it does not arrive, the app stays as it was.
+  const component = tab ? undefined : (await resolve(route)).component;
   if (current?.info.tab) await runHooks(current, 'hide');
   nav.stack.splice(0);
   for (const e of above.reverse()) await close(e);
   if (!tab) {
-    const { component } = await resolve(route);
-    tab = createEntry(info, {}, component);
+    tab = createEntry(info, {}, component!);
     nav.tabs.push(tab);
     nav.stack.push(tab);
     changed();

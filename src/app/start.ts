@@ -6,7 +6,7 @@ import { usePermissionToastStore } from '@/store/modules';
 import { foreground } from '@/navigator/stack';
 import { checkForUpdate } from '@/app/updateCheck';
 import { parseUrl } from '@/navigator/url';
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
+import { findRoute, HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
 import { readUserInfo } from '@/store/session';
 
 /** Mounts the app on a platform; the caller opens the first screen. */
@@ -37,10 +37,20 @@ export function bindForeground(): void {
   });
 }
 
+/** Where the app goes when there is nothing to go back to: home when signed in, else sign-in. */
+export function homeOrSignIn(): string {
+  return readUserInfo() ? HOME_ROUTE : LOGIN_ROUTE;
+}
+
 /**
- * The first screen. A signed-out start on the home tab would draw the home screen only to be sent on
- * to sign-in by it; sign-in opens at once instead, the same place a moment sooner.
+ * The first screen. Home and sign-in open as the session says: a signed-out start on the home tab
+ * would draw it only to be sent on to sign-in, and a signed-in producer has nothing to do on
+ * sign-in. A screen drawn over another (the update prompt) has nothing under it after a reload: the
+ * place opens instead, and the update check brings the prompt back if it still applies.
  */
 export function firstScreen(address: string): string {
-  return parseUrl(address).route === HOME_ROUTE && !readUserInfo() ? LOGIN_ROUTE : address;
+  const route = parseUrl(address).route;
+  const place = homeOrSignIn();
+  if (route === HOME_ROUTE || route === LOGIN_ROUTE) return route === place ? address : place;
+  return findRoute(route)?.transparent ? place : address;
 }

@@ -85,4 +85,11 @@ describe('update check at start', () => {
     expect(app.device.installed).toEqual(expected === 'silent' ? [editionUrl] : []);
     expect(app.top()).toBe(expected === 'silent' ? ERROR_ROUTE : UPDATE_ROUTE);
   });
+
+  it('opens no second prompt over one that already shows', async () => {
+    const app = await check({ json: { code: 200, result: version({}) } });
+    await checkForUpdate();
+    await flush();
+    expect(app.stack()).toEqual([ERROR_ROUTE, UPDATE_ROUTE]);
+  });
 });

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { app, settings } from '@/settings';
 import { UPDATE_ROUTE } from '@/settings/routes';
-import { navigateTo } from '@/navigator';
+import { navigateTo, stackRoutes } from '@/navigator';
 import type { VersionRecord } from '@/types/version';
 import { sameCode } from '@/utils/code';
 
@@ -37,8 +37,8 @@ export async function checkForUpdate(): Promise<void> {
     safeToInstall(result.editionUrl)
   ) {
     await platform().installSilently(result.editionUrl);
-  } else {
-    // The version record travels as its JSON text; the route helper encodes it.
+  } else if (!stackRoutes().includes(UPDATE_ROUTE)) {
+    // One prompt at a time; the version record travels as its JSON text, encoded.
     await navigateTo(`${UPDATE_ROUTE}?obj=${encodeURIComponent(JSON.stringify(result))}`);
   }
 }

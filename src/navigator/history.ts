@@ -1,5 +1,5 @@
-import { addressOf, navigateTo, onStackChange, reLaunch, systemBack } from '@/navigator/stack';
-import { HOME_ROUTE } from '@/settings/routes';
+import { addressOf, nav, navigateTo, onStackChange, reLaunch, systemBack } from '@/navigator/stack';
+import { ERROR_ROUTE, HOME_ROUTE } from '@/settings/routes';
 
 /**
  * Ties the stack to the browser: the address bar shows the top screen, a reload opens it again,
@@ -10,8 +10,10 @@ export function bindBrowserHistory(): string {
   const first = location.hash.startsWith('#/') ? location.hash.slice(1) : HOME_ROUTE;
   history.replaceState({ base: true }, '', location.href);
   history.pushState({ top: true }, '', location.href);
-  onStackChange((e) => {
-    if (e) history.replaceState({ top: true }, '', `#${addressOf(e)}`);
+  onStackChange(() => {
+    // A screen drawn over another (the update prompt) is no place of its own: a reload opens the one below.
+    const place = [...nav.stack].reverse().find((e) => !e.info.transparent);
+    if (place) history.replaceState({ top: true }, '', `#${addressOf(place)}`);
   });
   addEventListener('popstate', (ev) => {
     // Only a return to the base entry is the back button; a typed address comes with no state.
@@ -33,6 +35,11 @@ export function bindBrowserHistory(): string {
   return first;
 }
 
-export function openFirstScreen(address: string): Promise<void> {
-  return reLaunch(address);
+/** Opens the first screen; when its code does not arrive there is no screen to keep, so the error screen opens. */
+export async function openFirstScreen(address: string): Promise<void> {
+  try {
+    await reLaunch(address);
+  } catch {
+    await reLaunch(ERROR_ROUTE).catch(() => undefined);
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, flush } from '@/testing/harness';
 import { buildUrl, navigateTo } from '@/navigator';
-import { ERROR_ROUTE, UPDATE_ROUTE } from '@/settings/routes';
+import { ERROR_ROUTE, HOME_ROUTE, LOGIN_ROUTE, UPDATE_ROUTE } from '@/settings/routes';
 
 async function openPrompt(obj: string) {
   const app = await startApp(ERROR_ROUTE);
@@ -73,4 +73,18 @@ describe('update prompt', () => {
     expect(app.stack()).toEqual([ERROR_ROUTE]);
     expect(app.device.external).toEqual([]);
   });
+
+  it.each([
+    ['以后再说', 'signed in', true, HOME_ROUTE],
+    ['[data-test="update-close"]', 'signed out', false, LOGIN_ROUTE],
+  ])(
+    "%s on a prompt with nothing below (%s) opens the producer's place",
+    async (button, _, signedIn, place) => {
+      const app = await startApp(buildUrl(UPDATE_ROUTE, { obj: record() }), {
+        user: signedIn ? undefined : false,
+      });
+      await app.tap(button);
+      expect(app.stack()).toEqual([place]);
+    },
+  );
 });

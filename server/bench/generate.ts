@@ -75,9 +75,9 @@ export async function generate(dir: string): Promise<Db> {
         line.run(id, goodsBase + (i % 1000), `巨峰葡萄${i % 100}`, 650, 10);
       }
     };
-    const bench = Number(user.run(PHONE, hash, '压测农户', 'YSBENCH0001').lastInsertRowid);
+    const bench = Number(user.run(PHONE, hash, '压测农户', 'MNBENCH0001').lastInsertRowid);
     db.prepare(
-      "INSERT INTO wallet (user_id, merchant_no, created_at) VALUES (?, 'YSBENCH0001', '2026-01-01')",
+      "INSERT INTO wallet (user_id, merchant_no, created_at) VALUES (?, 'MNBENCH0001', '2026-01-01')",
     ).run(bench);
     for (let i = 0; i < GOODS; i++) {
       goods.run(bench, i % 7, `产地现摘巨峰葡萄${i}`, '葡萄', price, day(i), day(i));

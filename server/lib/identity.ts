@@ -64,9 +64,9 @@ export function luhnOk(card: string): boolean {
 /** A 19-digit sample card number with a valid Luhn digit and its bank. */
 export function sampleBankCard(seed: number) {
   const banks = [
-    { prefix: '622848', bank: '中国农业银行' },
-    { prefix: '621700', bank: '中国建设银行' },
-    { prefix: '622202', bank: '中国工商银行' },
+    { prefix: '622848', bank: '禾丰农村商业银行' },
+    { prefix: '621700', bank: '青川商业银行' },
+    { prefix: '622202', bank: '沃原银行' },
   ];
   const b = banks[seed % banks.length];
   const body = b.prefix + String(100000000000 + ((seed * 7919) % 900000000000)).slice(0, 12);
@@ -77,13 +77,13 @@ export function sampleBankCard(seed: number) {
 }
 
 const BINS: [string, string][] = [
-  ['622848', '中国农业银行'],
-  ['621700', '中国建设银行'],
-  ['622202', '中国工商银行'],
-  ['621226', '中国工商银行'],
-  ['621661', '中国银行'],
-  ['622588', '招商银行'],
-  ['621799', '中国邮政储蓄银行'],
+  ['622848', '禾丰农村商业银行'],
+  ['621700', '青川商业银行'],
+  ['622202', '沃原银行'],
+  ['621226', '沃原银行'],
+  ['621661', '金穗银行'],
+  ['622588', '长禾银行'],
+  ['621799', '田园储蓄银行'],
 ];
 
 export function bankOfCard(card: string): string {

@@ -13,7 +13,7 @@ let seq = 0;
 export async function producer(app: FastifyInstance, balanceCents = 0): Promise<Producer> {
   const u = await testUser(app);
   const n = ++seq;
-  const merchantNo = `YST${String(n).padStart(8, '0')}${u.userId}`;
+  const merchantNo = `MNT${String(n).padStart(8, '0')}${u.userId}`;
   const linkId = `LINK${n}-${u.userId}`;
   app.db.prepare('UPDATE users SET ys_trader_number = ? WHERE id = ?').run(merchantNo, Number(u.userId));
   app.db
@@ -22,7 +22,7 @@ export async function producer(app: FastifyInstance, balanceCents = 0): Promise<
   app.db
     .prepare(
       `INSERT INTO bank_card (user_id, bank_name, bank_account_no, link_id, bound, auth_sn, request_no, created_at)
-       VALUES (?, '中国农业银行', '6228480000000000000', ?, 1, ?, ?, 0)`,
+       VALUES (?, '禾丰农村商业银行', '6228480000000000000', ?, 1, ?, ?, 0)`,
     )
     .run(Number(u.userId), linkId, `AUTH${n}-${u.userId}`, `REQ${n}`);
   return { ...u, merchantNo, linkId };

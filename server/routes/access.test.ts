@@ -69,7 +69,7 @@ beforeAll(async () => {
   app.db
     .prepare(
       `INSERT INTO bank_card (user_id, bank_name, bank_account_no, link_id, bound, auth_sn, request_no, created_at)
-       VALUES (?, '中国农业银行', '6228480000000000000', ?, 1, 'AS1', 'BR1', ?)`,
+       VALUES (?, '禾丰农村商业银行', '6228480000000000000', ?, 1, 'AS1', 'BR1', ?)`,
     )
     .run(Number(v.userId), ids.linkId, now);
   ids.authSn = 'ASpending';

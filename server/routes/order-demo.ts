@@ -285,9 +285,9 @@ export default async function orderDemo(app: FastifyInstance) {
             db.prepare(
               `INSERT INTO shipment (order_id, type, express, tracking_number, from_phone_number, create_date)
                VALUES (?, 1, ?, ?, ?, ?)`,
-            ).run(id, '顺丰速运', `SF14${String(id).padStart(10, '0')}`, '13800000000', created);
+            ).run(id, '禾运快递', `HY14${String(id).padStart(10, '0')}`, '13800000000', created);
             const step = db.prepare('INSERT INTO logistic_step (order_id, status, time) VALUES (?, ?, ?)');
-            step.run(id, '【顺丰速运】已揽收', created);
+            step.run(id, '【禾运快递】已揽收', created);
             step.run(id, '快件已到达【杭州转运中心】', at(daysAgo - 0.5 < 0 ? 0 : daysAgo - 0.5, 20));
             if (status !== 7) step.run(id, '快件已签收，签收人：本人', at(Math.max(0, daysAgo - 1), 15));
           } else if (ship === 'v') {

@@ -31,7 +31,7 @@ const path = (url: string) => {
 };
 const logistics = (orderId: number) => ({
   orderId,
-  express: '顺丰速运',
+  express: '禾运快递',
   trackingNumber: 'SF1234567890',
   fromPhoneNumber: '13800000000',
 });

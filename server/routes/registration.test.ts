@@ -60,7 +60,7 @@ describe('real-name verification', () => {
     const r = await verify();
     expect(r.body.code).toBe(200);
     const { merchantNo, requestNo } = r.body.result;
-    expect(merchantNo).toMatch(/^YS\d+$/);
+    expect(merchantNo).toMatch(/^MN\d+$/);
     expect(requestNo).toBeTruthy();
     const rec2 = await info();
     expect(rec2.result).toMatchObject({

@@ -80,7 +80,7 @@ export function registrationRecord(app: FastifyInstance, userId: string | number
 
 function newMerchantNo(app: FastifyInstance): string {
   for (;;) {
-    const no = `YS${String(randomInt(10 ** 9, 10 ** 10))}${String(randomInt(100, 1000))}`;
+    const no = `MN${String(randomInt(10 ** 9, 10 ** 10))}${String(randomInt(100, 1000))}`;
     if (!app.db.prepare('SELECT 1 FROM users WHERE ys_trader_number = ?').get(no)) return no;
   }
 }
@@ -417,7 +417,7 @@ export default async function registration(app: FastifyInstance) {
       '商户签约',
       `<h1>商户签约</h1>
 <div class="card"><p>商户名称：${esc(row.user_name)}</p><p>商户号：${esc(row.ys_trader_number)}</p></div>
-<div class="card"><b>银盛支付商户服务协议（沙箱）</b><p>本协议为沙箱环境中的示例协议。签约后，您的商户号可用于收取货款、提现到已绑定的银行卡。</p></div>
+<div class="card"><b>支付通道商户服务协议（沙箱）</b><p>本协议为沙箱环境中的示例协议。签约后，您的商户号可用于收取货款、提现到已绑定的银行卡。</p></div>
 <form method="post" action="/sandbox-pages/merchant-sign"><input type="hidden" name="ticket" value="${esc(ticket)}">
 <button type="submit">同意协议并签约</button></form>`,
     );

@@ -213,7 +213,7 @@ describe('operator console', () => {
       body: { userPhone: '13800000000', secretCode: '123456', registrationTerminal: 1 },
     });
     const { token, userId, ysTraderNumber } = login.body.result;
-    expect(ysTraderNumber).toMatch(/^YS/);
+    expect(ysTraderNumber).toMatch(/^MN/);
     const rec = (await call(app, { url: '/selectInformation', body: { userId }, token })).body.result;
     expect(rec).toMatchObject({ isRealNameAccreditation: 1, contractState: 1 });
     expect(rec.hctScheduleOfDeedsVoList.length).toBeGreaterThan(0);

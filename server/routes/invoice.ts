@@ -2,9 +2,19 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
 import { userOf } from '../lib/guard.ts';
-import { consoleAction, field } from '../lib/console.ts';
+import { consoleAction, demoData, field } from '../lib/console.ts';
 import { intOf, nowStamp, textOf } from '../lib/tradeUtil.ts';
-import { attachFiles } from '../lib/files.ts';
+import { stamp } from '../lib/context.ts';
+import { demoUser } from '../lib/users.ts';
+import { attachFiles, ownOrigin, saveFile } from '../lib/files.ts';
+import { cardPng } from '../lib/tradePng.ts';
+import {
+  complaintsOf,
+  insertComplaint,
+  replyTo,
+  unansweredComplaints,
+  type ComplaintRow,
+} from '../lib/complaintStore.ts';
 
 const TARGETS = ['个人', '企业', '个体户', '合作社', '家庭农场', '其他'];
 const TYPES = ['专票', '普票', '收购发票'];
@@ -41,9 +51,7 @@ const urlList = (s: string, name: string) => {
   if (parts.some((p) => !/^https?:\/\/[^\s"'<>]+$/i.test(p.trim()))) refuse(`${name}地址不正确`, 400);
 };
 
-type Row = Record<string, string | number>;
-
-function complaintOut(r: Row) {
+function complaintOut(r: ComplaintRow) {
   const out: Record<string, unknown> = { id: r.id, createBy: String(r.create_by) };
   for (const [wire, col] of FIELDS) out[wire] = r[col];
   out.isRealname = r.is_realname;
@@ -79,23 +87,16 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     urlList(v.fake_invoice_evidence_chain, '虚开证据链');
     const realname = intOf(b.isRealname, 'isRealname') ?? 0;
     if (realname !== 0 && realname !== 1) refuse('是否实名举报不正确', 400);
-    const cols = Object.keys(v);
-    const id = db
-      .prepare(
-        `INSERT INTO invoice_complaint (create_by, is_realname, create_time, ${cols.join(', ')})
-           VALUES (?, ?, ?, ${cols.map(() => '?').join(', ')})`,
-      )
-      .run(Number(user.id), realname, nowStamp(app), ...Object.values(v)).lastInsertRowid;
-    return ok({ id: Number(id) }, '提交成功');
+    const id = insertComplaint(db, Number(user.id), realname, nowStamp(app), v);
+    return ok({ id }, '提交成功');
   });
 
-  const list = db.prepare('SELECT * FROM invoice_complaint WHERE create_by = ? ORDER BY id DESC LIMIT 200');
   app.get(
     '/invoiceComplaint/list',
     {
       schema: { querystring: { type: 'object', properties: { userid: { type: ['integer', 'string'] } } } },
     },
-    async (req) => ok((list.all(Number(userOf(req).id)) as Row[]).map(complaintOut)),
+    async (req) => ok(complaintsOf(db, Number(userOf(req).id)).map(complaintOut)),
   );
 
   consoleAction(app, {
@@ -103,12 +104,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     title: '待回复的发票投诉',
     group: '投诉',
     method: 'GET',
-    run: () =>
-      (
-        db
-          .prepare('SELECT * FROM invoice_complaint WHERE is_replied = 0 ORDER BY id LIMIT 100')
-          .all() as Row[]
-      ).map(complaintOut),
+    run: () => unansweredComplaints(db).map(complaintOut),
   });
   consoleAction(app, {
     name: 'complaints/reply',
@@ -122,11 +118,56 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       const id = intOf(field(input, 'id'), 'id');
       const reply = textOf(field(input, 'replyContent'), 8000).trim();
       if (!reply) refuse('请填写回复内容', 400);
-      const r = db
-        .prepare('UPDATE invoice_complaint SET is_replied = 1, reply_content = ? WHERE id = ?')
-        .run(reply, id ?? 0);
-      if (!r.changes) refuse('投诉不存在', 400);
+      if (!replyTo(db, id ?? 0, reply)) refuse('投诉不存在', 400);
       return { id, isReplied: 1, replyContent: reply };
     },
   });
+
+  // Beside the answered complaint of the order demo: one still waiting, with photos and evidence.
+  demoData(app, {
+    name: 'demo invoice complaint awaiting a reply',
+    order: 120,
+    run: (a) => {
+      const u = demoUser(a);
+      if (!u) return;
+      const origin = ownOrigin(a);
+      const own = { bucket: 'feedback', userId: String(u.id) };
+      const photos = [cardPng([180, 170, 150]), cardPng([150, 160, 175])].map(
+        (png) => saveFile(a, origin, png, { accept: 'image', ...own }).fileUrl,
+      );
+      const evidence = saveFile(a, origin, Buffer.from(DEMO_PDF, 'latin1'), {
+        accept: 'any',
+        originalName: '交易记录.pdf',
+        ...own,
+      }).fileUrl;
+      insertComplaint(a.db, u.id, 1, stamp(a.clock.now() - 86400000), {
+        complaint_target: '个体户',
+        complaint_target_name: '某县城农资经营部',
+        complaint_target_legal_contact: '13700001111',
+        fake_invoice_file: photos.join(','),
+        fake_invoice_code: '3300231130',
+        fake_invoice_date: stamp(a.clock.now() - 12 * 86400000).slice(0, 10),
+        fake_invoice_seller_info: '某县城农资经营部',
+        fake_invoice_buyer_info: '演示农户',
+        xukai_region: '浙江省杭州市',
+        fake_invoice_phone: '13700001111',
+        fake_invoice_type: '收购发票',
+        fake_invoice_amount: '3600',
+        required_invoice_amount: '5200',
+        fake_invoice_quantity: '化肥 40 袋',
+        fake_invoice_description: '收购发票所开数量与实际交付的数量不符，金额多开了一千六百元。',
+        fake_invoice_evidence_chain: evidence,
+        remarks: '',
+        reporter_name: '张农户',
+        reporter_phone: '13800000000',
+        reporter_address: '浙江省杭州市西湖区三墩镇',
+        reporter_wechat: '',
+      });
+    },
+  });
 }
+
+// A one-page PDF with no text: enough for an evidence file that opens.
+const DEMO_PDF =
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';

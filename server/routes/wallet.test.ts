@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp, testUser } from '../testing.ts';
 import { consoleCall, producer, type Producer } from '../lib/tradeFixture.ts';
+import { demoUser } from '../lib/users.ts';
+import { issueToken } from '../lib/guard.ts';
 
 let app: FastifyInstance;
 let a: Producer;
@@ -184,5 +186,61 @@ describe('invoice complaints', () => {
     const r = await call(app, { url: '/invoiceComplaint/add', token: a.token, body: complaint(extra) });
     expect(r.body.message).toContain(message);
     expect((app.db.prepare('SELECT COUNT(*) AS n FROM invoice_complaint').get() as { n: number }).n).toBe(0);
+  });
+});
+
+test('fifty withdrawals of the whole balance sent at once pay out once', async () => {
+  const all = await Promise.all(Array.from({ length: 50 }, () => withdraw(a, '100')));
+  expect(all.filter((r) => r.body.code === 200)).toHaveLength(1);
+  expect(all.filter((r) => r.body.code !== 200).map((r) => r.body.message)).toEqual(
+    Array(49).fill('可提现余额不足'),
+  );
+  expect(wallet(a)).toEqual({ balance_cents: 0, withdrawn_cents: 10_000 });
+  expect(movements()).toBe(1);
+});
+
+describe('the demo producer’s money', () => {
+  test('movements of every kind, trade across several months, complaints answered and not', async () => {
+    const demo = await testApp({ demo: true });
+    try {
+      const u = demoUser(demo)!;
+      const token = issueToken(demo, u.id);
+      const userId = String(u.id);
+      const form = { 'content-type': 'application/x-www-form-urlencoded' };
+      const details = await call(demo, {
+        url: '/hctScheduleOfDeeds/selectAccountDetails',
+        token,
+        body: `userId=${userId}&type=`,
+        headers: form,
+      });
+      const kinds = new Set(details.body.result.map((m: { data: { state: number } }) => m.data.state));
+      expect([...kinds].sort()).toEqual([1, 2, 3, 4, 9]);
+      const refunds = await call(demo, {
+        url: '/hctScheduleOfDeeds/selectAccountDetails',
+        token,
+        body: `userId=${userId}&type=3`,
+        headers: form,
+      });
+      expect(refunds.body.result.length).toBeGreaterThan(0);
+      expect(refunds.body.result.every((m: { data: { state: number } }) => m.data.state === 3)).toBe(true);
+
+      const year = new Date().getFullYear();
+      const ledger = await call(demo, {
+        url: `/ledger/selectLedger?userId=${userId}&inquiryTime=${year - 1}-1-1,${year}-12-31`,
+        token,
+      });
+      const entries = ledger.body.result.ledgerVoList as { isCredit: number; formattedCreateDate: string }[];
+      expect(new Set(entries.map((e) => e.isCredit))).toEqual(new Set([1, 2, 3]));
+      expect(new Set(entries.map((e) => e.formattedCreateDate.slice(0, 7))).size).toBeGreaterThanOrEqual(4);
+
+      const complaints = await call(demo, { url: `/invoiceComplaint/list?userid=${userId}`, token });
+      expect(complaints.body.result.map((c: { isReplied: number }) => c.isReplied).sort()).toEqual([0, 1]);
+      const waiting = complaints.body.result.find((c: { isReplied: number }) => c.isReplied === 0);
+      expect(waiting.fakeInvoiceFile.split(',')).toHaveLength(2);
+      const evidence = await demo.inject({ url: new URL(waiting.fakeInvoiceEvidenceChain).pathname });
+      expect(evidence.statusCode).toBe(200);
+    } finally {
+      await demo.close();
+    }
   });
 });

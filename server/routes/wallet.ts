@@ -2,10 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import { forbidden, ok, refuse } from '../lib/envelope.ts';
 import { userOf } from '../lib/guard.ts';
-import { consoleAction, field } from '../lib/console.ts';
+import { consoleAction, demoData, field } from '../lib/console.ts';
+import { demoUser } from '../lib/users.ts';
+import { stamp } from '../lib/context.ts';
 import { consoleUser } from './order.ts';
-import { credit, walletOf, withdraw } from '../lib/walletStore.ts';
-import { centsOf, intOf, nowStamp, yuan } from '../lib/tradeUtil.ts';
+import { cardOf, credit, movementsOf, otherMovement, walletOf, withdraw } from '../lib/walletStore.ts';
+import { centsOf, yuanValue as yuan } from '../lib/money.ts';
+import { intOf, nowStamp } from '../lib/tradeUtil.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
 
@@ -44,12 +47,6 @@ export default async function walletRoutes(app: FastifyInstance) {
     ok({ rules: WITHDRAWAL_RULES_HTML, amount: MIN_WITHDRAWAL_CENTS / 100 }),
   );
 
-  const movements = db.prepare(
-    'SELECT state, amount_cents, time FROM account_movement WHERE user_id = ? ORDER BY time DESC, id DESC LIMIT 500',
-  );
-  const movementsOf = db.prepare(
-    'SELECT state, amount_cents, time FROM account_movement WHERE user_id = ? AND state = ? ORDER BY time DESC, id DESC LIMIT 500',
-  );
   app.post(
     '/hctScheduleOfDeeds/selectAccountDetails',
     {
@@ -58,20 +55,11 @@ export default async function walletRoutes(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const type = intOf((req.body as { type?: unknown } | undefined)?.type, 'type');
-      const rows = (
-        type === undefined ? movements.all(Number(user.id)) : movementsOf.all(Number(user.id), type)
-      ) as {
-        state: number;
-        amount_cents: number;
-        time: string;
-      }[];
+      const rows = movementsOf(db, Number(user.id), type);
       return ok(rows.map((r) => ({ time: r.time, data: { state: r.state, amount: yuan(r.amount_cents) } })));
     },
   );
 
-  const cardById = db.prepare(
-    `SELECT id, user_id, bound FROM bank_card WHERE link_id = ? OR CAST(id AS TEXT) = ? ORDER BY bound DESC LIMIT 1`,
-  );
   app.post(
     '/ysPay/withdraw',
     {
@@ -97,7 +85,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       if (cents! < MIN_WITHDRAWAL_CENTS) refuse(`提现金额不能小于${MIN_WITHDRAWAL_CENTS / 100}元`, 400);
       const linkId = b.linkId === undefined || b.linkId === null ? '' : String(b.linkId);
       if (!linkId) refuse('请先绑定银行卡', 400);
-      const card = cardById.get(linkId, linkId) as { id: number; user_id: number; bound: number } | undefined;
+      const card = cardOf(db, linkId);
       if (card && String(card.user_id) !== user.id) forbidden();
       if (!card || card.bound !== 1) refuse('到账银行卡不存在或未绑定', 400);
       db.transaction(() => withdraw(db, w.user_id, cents!, linkId, nowStamp(app)))();
@@ -120,6 +108,18 @@ export default async function walletRoutes(app: FastifyInstance) {
       db.transaction(() => credit(db, u.id, cents!, nowStamp(app)))();
       const w = walletOf(db, u.id)!;
       return { phone: u.phone, totalAmount: yuan(w.balance_cents) };
+    },
+  });
+
+  // After the orders' money: one movement of a kind the app has no text for, as the channel may send.
+  demoData(app, {
+    name: 'demo wallet movement of an unknown kind',
+    order: 110,
+    run: (a) => {
+      const u = demoUser(a);
+      if (!u || !walletOf(a.db, u.id)) return;
+      const time = stamp(a.clock.now() - 20 * 86400000);
+      a.db.transaction(() => otherMovement(a.db, u.id, 9, 1288, time))();
     },
   });
 }

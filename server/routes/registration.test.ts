@@ -39,9 +39,27 @@ async function verify(fields: Record<string, string> = {}) {
   );
 }
 
+// what an account answers before any registration: its own fields, the rest empty
+const NOTHING_REGISTERED = {
+  identityCards: '',
+  sex: '',
+  identityCardsPositivelyUrl: '',
+  isRealNameAccreditation: 0,
+  contractState: 0,
+  ysTraderNumber: '',
+  hctScheduleOfDeedsVoList: [],
+  meansOfProductionVoList: [],
+};
+
 describe('real-name verification', () => {
   it('recognises a card, then verification gives a merchant number and a wallet', async () => {
-    expect((await info()).result).toBeNull();
+    // a new account answers its own fields, not an empty result
+    expect((await info()).result).toMatchObject({
+      ...NOTHING_REGISTERED,
+      userId: u.userId,
+      userPhone: u.phone,
+      isPlatform: '0',
+    });
     const rec = await upload(
       app,
       '/calibrationALiYun/identityCards',
@@ -97,7 +115,7 @@ describe('real-name verification', () => {
       const r = await verify(fields);
       expect(r.body.message).toMatch(msg);
     }
-    expect((await info()).result).toBeNull();
+    expect((await info()).result).toMatchObject(NOTHING_REGISTERED);
     expect(app.db.prepare('SELECT ys_trader_number FROM users WHERE id = ?').get(Number(u.userId))).toEqual({
       ys_trader_number: null,
     });
@@ -138,7 +156,7 @@ describe('real-name verification', () => {
       },
     });
     expect(bad.body.message).toBe('种植2的种植种类不能为空');
-    expect((await info()).result).toBeNull();
+    expect((await info()).result).toMatchObject(NOTHING_REGISTERED);
     const script = await call(app, {
       url: '/insertOrUpdateInformationEntry',
       token: u.token,

@@ -48,11 +48,34 @@ function ensureRegistration(app: FastifyInstance, userId: string | number): RegR
   return registrationOf(app, userId)!;
 }
 
-/** The record "/selectInformation" answers, or null for a producer who has registered nothing. */
+/** What an account that has registered nothing answers: the registration fields empty. */
+const unregistered = (updatedAt: number): RegRow => ({
+  user_id: 0,
+  user_name: '',
+  sex: '',
+  identity_cards: '',
+  mail_address: '',
+  front_url: '',
+  back_url: '',
+  contract_url: '',
+  other_information: '',
+  is_real_name: 0,
+  contract_state: 0,
+  fail_reason: '',
+  audit_status: 0,
+  sign_ticket_hash: null,
+  sign_ticket_expires: null,
+  updated_at: updatedAt,
+});
+
+/**
+ * The record "/selectInformation" answers: the account's own fields (phone, account kind, merchant
+ * number) always, the registration as far as there is one; null only for an unknown user.
+ */
 export function registrationRecord(app: FastifyInstance, userId: string | number) {
   const u = userById(app, userId);
-  const r = registrationOf(app, userId);
-  if (!u || !r) return null;
+  if (!u) return null;
+  const r = registrationOf(app, userId) ?? unregistered(u.created_at);
   return {
     userId: String(u.id),
     userName: r.user_name || u.user_name,
@@ -448,7 +471,7 @@ export default async function registration(app: FastifyInstance) {
     group: '登记',
     method: 'GET',
     fields: [{ name: 'userId', label: '用户ID' }],
-    run: (input) => registrationRecord(app, field(input, 'userId')) ?? { error: '该用户没有登记信息' },
+    run: (input) => registrationRecord(app, field(input, 'userId')) ?? refuse('没有这个用户'),
   });
 
   consoleAction(app, {

@@ -1,6 +1,6 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { Hook, HookName, ScreenEntry } from '@/navigator/entry';
-import { subscribe, unsubscribe } from '@/store/events';
+import { subscribe, unsubscribe, type EventHandler, type EventName } from '@/store/events';
 
 export const SCREEN: InjectionKey<ScreenEntry> = Symbol('screen');
 
@@ -36,7 +36,7 @@ export function useScreen() {
 }
 
 /** Subscribes to an app-wide event for as long as the screen is open. */
-export function useEvent(name: string, handler: (record: any) => void): void {
+export function useEvent<N extends EventName>(name: N, handler: EventHandler<N>): void {
   subscribe(name, handler);
   let done = false;
   const end = () => {

@@ -117,10 +117,11 @@ describe('app-wide events on screens', () => {
     // Swap the about screen's component for the listener to keep the test self-contained.
     app.topEntry()!.component = Listener;
     await flush();
-    post('commitCheck', { location: '1,2' });
+    const point = (location: string) => ({ location, province: '', city: '', district: '', address: '' });
+    post('commitCheck', point('1,2'));
     await navigateBack();
     await flush();
-    post('commitCheck', { location: '3,4' });
-    expect(got).toEqual([{ location: '1,2' }]);
+    post('commitCheck', point('3,4'));
+    expect(got).toEqual([point('1,2')]);
   });
 });

@@ -1,5 +1,6 @@
 import deployment from '#deployment';
 import type { Deployment } from '@/settings/deployment';
+import { HOME_ROUTE } from '@/settings/routes';
 
 export type { Deployment };
 
@@ -12,7 +13,7 @@ export const app = {
   versionCode: 200,
   /** The installed app's id, as the update check names the app. */
   appId: 'hct.farmer',
-  entryRoute: '/pages/buyer/buyer-home/buyer-home',
+  entryRoute: HOME_ROUTE,
   /** App-wide network time-out; the request layer uses its own 20000 ms. */
   networkTimeout: 60000,
   requestTimeout: 20000,

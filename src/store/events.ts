@@ -1,10 +1,30 @@
-/** App-wide named events: every subscriber of a name receives a post at once, on any screen. */
-type Handler = (record: any) => void;
+import type { PickedPoint } from '@/types/address';
 
-const subscribers = new Map<string, Set<Handler>>();
+/**
+ * Every app-wide event by name, with the record it carries: an order change for the order lists,
+ * the point picked on the map, the detail HTML from the editor.
+ */
+export interface EventRecords {
+  submitsendGoods: { orderId: string | number; text: string };
+  commitCheck: PickedPoint;
+  confirmHtml: string;
+}
 
-export function post(name: string, record?: unknown): void {
-  for (const h of [...(subscribers.get(name) ?? [])]) {
+export type EventName = keyof EventRecords;
+export type EventHandler<N extends EventName> = (record: EventRecords[N]) => void;
+
+export const EVENTS = {
+  submitsendGoods: 'submitsendGoods',
+  commitCheck: 'commitCheck',
+  confirmHtml: 'confirmHtml',
+} as const satisfies { [N in EventName]: N };
+
+// Handlers of every name in one map; `subscribe` and `post` keep each set to its own record type.
+const subscribers = new Map<EventName, Set<(record: never) => void>>();
+
+/** Every subscriber of the name receives the record at once, on any screen. */
+export function post<N extends EventName>(name: N, record: EventRecords[N]): void {
+  for (const h of [...(subscribers.get(name) ?? [])] as EventHandler<N>[]) {
     try {
       h(record);
     } catch (e) {
@@ -14,13 +34,13 @@ export function post(name: string, record?: unknown): void {
   }
 }
 
-export function subscribe(name: string, handler: Handler): void {
+export function subscribe<N extends EventName>(name: N, handler: EventHandler<N>): void {
   if (!subscribers.has(name)) subscribers.set(name, new Set());
   subscribers.get(name)!.add(handler);
 }
 
 /** Without a handler, every subscription to the name ends. */
-export function unsubscribe(name: string, handler?: Handler): void {
+export function unsubscribe<N extends EventName>(name: N, handler?: EventHandler<N>): void {
   if (handler) subscribers.get(name)?.delete(handler);
   else subscribers.delete(name);
 }
@@ -28,9 +48,3 @@ export function unsubscribe(name: string, handler?: Handler): void {
 export function resetEvents(): void {
   subscribers.clear();
 }
-
-export const EVENTS = {
-  submitsendGoods: 'submitsendGoods',
-  commitCheck: 'commitCheck',
-  confirmHtml: 'confirmHtml',
-} as const;

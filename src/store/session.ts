@@ -18,6 +18,28 @@ export function writeUserInfo(user: UserInfo): void {
   storage.set(KEYS.userInfo, JSON.stringify(user));
 }
 
+/** The session token the calls carry; '' when signed out. */
+export function readToken(): string {
+  return storage.getText(KEYS.token);
+}
+
+/** A successful sign-in opens the session: the token and the user it belongs to. */
+export function openSession(token: string, user: UserInfo): void {
+  storage.set(KEYS.token, token);
+  writeUserInfo(user);
+}
+
+/** The home screen's refresh from the registration record rewrites the status and the user. */
+export function refreshSession(status: SystemStatus, user: UserInfo): void {
+  storage.set(KEYS.systemStatus, status);
+  writeUserInfo(user);
+}
+
+/** Sign-out and deregistration end the session on the device: the whole store goes, drafts too. */
+export function closeSession(): void {
+  storage.clear();
+}
+
 /** The stored status record; an empty record before the home screen's first refresh. */
 export function readSystemStatus(): SystemStatus {
   const v = storage.get(KEYS.systemStatus);

@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform';
 import { nav, reLaunch, settled, stackRoutes, top } from '@/navigator/stack';
 import { ui } from '@/ui/state';
 import { settings } from '@/settings';
-import { writeUserInfo } from '@/store/session';
+import { openSession } from '@/store/session';
 import type { UserInfo } from '@/types/session';
 
 const mounted: VueWrapper[] = [];
@@ -42,8 +42,7 @@ export async function startApp(url: string, opts: StartOptions = {}) {
   const pinia = createPinia();
   setActivePinia(pinia);
   if (opts.user !== false) {
-    device.store.set('_token', 'token-1');
-    writeUserInfo(opts.user ?? demoUser);
+    openSession('token-1', opts.user ?? demoUser);
   }
   for (const [k, v] of Object.entries(opts.store ?? {})) device.store.set(k, v);
   const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body });

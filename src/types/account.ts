@@ -11,27 +11,9 @@ export interface UserReply {
 
 export type LoginType = 'manual' | 'auto';
 
-/** Password sign-in ("manual"). */
-export interface PasswordLoginBody {
-  userPhone: string;
-  secretCode: string;
-  registrationTerminal: 1;
-}
-
-/** SMS-code sign-in ("auto"). */
-export interface SmsLoginBody {
-  userPhone: string;
-  captcha: string;
-}
-
 /** The `result` of a successful sign-in. */
 export interface LoginResult extends UserReply {
   token?: string;
-}
-
-export interface SendSmsBody {
-  phone: string;
-  templateType: 1;
 }
 
 /** The producer's address, sent whole with the registration. */
@@ -47,25 +29,4 @@ export interface FourHctAddress {
   itemIndex: number | '';
   addressKey: string;
   detailedAddress: string;
-}
-
-export interface RegistrationBody {
-  userPhone: string;
-  secretCode: string;
-  captcha: string;
-  fourHctAddress: FourHctAddress;
-  invitationCode: string;
-}
-
-export interface RetrieveBody {
-  userPhone: string;
-  secretCode: string;
-  captcha: string;
-}
-
-/** What the account screen takes from the registration record. */
-export interface AccountInfo {
-  userName?: string | null;
-  userPhone?: string | null;
-  userAvatar?: string | null;
 }

@@ -1,3 +1,5 @@
+import type { UserId } from '@/types/session';
+
 /** A region as the region picker answers it and the server stores it. */
 export interface Region {
   code: string;
@@ -20,6 +22,16 @@ export interface AddressRecord {
 /** An address of the list, with its region read from `shippingAddress`. */
 export interface ShownAddress extends AddressRecord {
   region: Partial<Region>;
+}
+
+/** The save of `apiaddAddress`; `id` only with an edit. */
+export interface AddressBody {
+  id?: string | number;
+  userId: UserId;
+  userName: string;
+  userPhone: string;
+  mailAddress: Region;
+  addressDetails: string;
 }
 
 /** The point picked on the map screen, broadcast as "commitCheck". */

@@ -1,3 +1,5 @@
+import type { UserId } from '@/types/session';
+
 /** A bank card bound to the producer's merchant number. */
 export interface BankCard {
   bankName: string;
@@ -12,6 +14,29 @@ export interface BankCard {
 export interface WalletInformation {
   bankCardList?: BankCard[] | null;
   [other: string]: unknown;
+}
+
+/** `apiBindingBankCardVerificationCode`: asks the bank for the binding's SMS code. */
+export interface BindingCodeParams {
+  ysTraderNumber: string;
+  userId: UserId;
+  bankMobile: string;
+  bankAccountNo: string;
+}
+
+/** `apiConfirmVerify`: the binding confirmed with the SMS code. */
+export interface ConfirmBindingParams {
+  authSn: string;
+  requestNo: string;
+  userId: UserId;
+  smsCode: string;
+  bankCard: string;
+  accountOpeningBank: string;
+}
+
+export interface UnbindParams {
+  linkId: string;
+  ysTraderNumber: string;
 }
 
 /** What a code request returns; the confirmation sends it back. */

@@ -1,12 +1,3 @@
-import type { SystemStatus } from '@/types/session';
-import type { UserReply } from '@/types/account';
-
-/** The `result` of "/selectInformation" as the home screen and the personal centre read it. */
-export interface EntryInfoResult extends Omit<SystemStatus, 'isPlant'>, UserReply {
-  hctScheduleOfDeedsVoList?: unknown[] | null;
-  meansOfProductionVoList?: unknown[] | null;
-}
-
 /** Pending orders and whether the pending-services entry is offered. */
 export interface OrderPending {
   showDaiban?: number | string;

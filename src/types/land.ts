@@ -1,3 +1,5 @@
+import type { UserId } from '@/types/session';
+
 /** A land deed as the deed list answers it and the deed save takes it. */
 export interface Deed {
   userId?: string | number;
@@ -21,3 +23,6 @@ export interface Deed {
   /** The server's own fields travel back unchanged. */
   [other: string]: unknown;
 }
+
+/** The deed save: the form's record with the producer. */
+export type DeedBody = Deed & { userId: UserId };

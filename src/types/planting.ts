@@ -1,4 +1,5 @@
 import type { UploadedFile } from '@/types/upload';
+import type { UserId } from '@/types/session';
 
 /** One crop (planting, `planType` 1) or one kind of livestock (breeding, 2). */
 export interface PlantingRecord {
@@ -31,4 +32,14 @@ export interface PlantingSummary {
   list?: PlantingRecord[];
   plantation?: number | string;
   area?: number | string;
+}
+
+/** `apiMyPlantingDetail`: the producer's records whose kind holds `name` ('' for all). */
+export interface PlantingSummaryParams {
+  userId: UserId;
+  name: string;
+}
+
+export interface DeletePlantingParams {
+  meansOfProductionId: string | number | undefined;
 }

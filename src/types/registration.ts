@@ -1,14 +1,18 @@
+import type { UserReply } from '@/types/account';
 import type { Deed } from '@/types/land';
 import type { PlantingRecord } from '@/types/planting';
+import type { UserId } from '@/types/session';
 
-/** The producer's registration record: the `result` of "/selectInformation". */
-export interface Registration {
-  userId?: string | number;
-  userName?: string;
+/**
+ * The producer's registration record: the `result` of "/selectInformation", as the home screen,
+ * the personal centre, the account screen and the registration screens read it.
+ */
+export interface Registration extends UserReply {
+  userName?: string | null;
+  userAvatar?: string | null;
   sex?: string;
   identityCards?: string;
   mailAddress?: string;
-  userPhone?: string;
   identityCardsPositivelyUrl?: string;
   identityCardsBacksideUrl?: string;
   /** Land picture registered through the entry wizard. */
@@ -18,9 +22,6 @@ export interface Registration {
   /** 1 when the merchant agreement is signed. */
   contractState?: number | string | null;
   failReason?: string;
-  /** Merchant number with the payment channel (kept as `merchantNo` in "userInfo"). */
-  ysTraderNumber?: string | null;
-  isPlatform?: string | number | null;
   hctScheduleOfDeedsVoList?: Deed[] | null;
   meansOfProductionVoList?: PlantingRecord[] | null;
   auditStatus?: number;
@@ -28,7 +29,6 @@ export interface Registration {
   currentMonthTotalPrice?: number;
   currentMonthTotalYield?: number;
   jyCount?: number;
-  [other: string]: unknown;
 }
 
 /** What the merchant-signing call answers; `bizResponseJson` is the payment channel's JSON text. */
@@ -48,4 +48,37 @@ export interface RealNameResult {
   requestNo?: string | null;
 }
 
-export type { BankCard, BindingAttempt, WalletInformation } from '@/types/bankCard';
+/** The entry wizard's first step: the identity checked against the ID card. */
+export interface RealNameParams {
+  userId: UserId;
+  userPhone: string;
+  identityCards: string;
+  userName: string;
+}
+
+/** One planting line of the entry wizard's submission. */
+export interface EntryPlantingLine {
+  userId: UserId;
+  patronizeArea: string;
+  patronizeType: string;
+  assembleYield: string;
+}
+
+/** The entry wizard's submission to `apiInformationEntry`. */
+export interface EntryBody {
+  userId: UserId;
+  userName: string;
+  identityCards: string;
+  contractUrl: string;
+  otherInformation: string;
+  mailAddress: string;
+  identityCardsPositivelyUrl: string;
+  identityCardsBacksideUrl: string;
+  meansOfProductionDtoList: EntryPlantingLine[];
+}
+
+/** The account screen's password change through the same operation. */
+export interface PasswordChange {
+  userId: UserId;
+  secretCode: string;
+}

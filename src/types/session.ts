@@ -1,3 +1,15 @@
+export type UserId = string | number;
+
+/** The parameters of the calls that name only the producer. */
+export interface ByUser {
+  userId: UserId;
+}
+
+/** The parameters of the calls that name only the producer's merchant number. */
+export interface ByMerchant {
+  merchantNo: string;
+}
+
 /** The signed-in user, kept as JSON text under "userInfo". */
 export interface UserInfo {
   userPhone: string;

@@ -1,5 +1,24 @@
 import { noTokenRequest, request } from '@/utils/request';
 import { settings } from '@/settings';
+import type { AddressBody, AddressRecord } from '@/types/address';
+import type { BindingAttempt, BindingCodeParams, ConfirmBindingParams, UnbindParams } from '@/types/bankCard';
+import type { FeedbackBody } from '@/types/feedback';
+import type { MyPageResult, OrderPending } from '@/types/home';
+import type { Deed, DeedBody } from '@/types/land';
+import type {
+  DeletePlantingParams,
+  PlantingRecord,
+  PlantingSummary,
+  PlantingSummaryParams,
+} from '@/types/planting';
+import type {
+  EntryBody,
+  MerchantSignResult,
+  PasswordChange,
+  RealNameParams,
+  Registration,
+} from '@/types/registration';
+import type { ByMerchant, ByUser } from '@/types/session';
 import type { Envelope, Page } from '@/types/envelope';
 import type {
   Code,
@@ -63,17 +82,21 @@ export const apiAccountDetails = form<AccountDetailsParams, AccountMovement[]>(
 export const apiAddGoods = json('/good/addGood');
 export const apiAddShipments = json('/hctShipments/addShipments');
 export const apiAuditSubmit = json('/good/commitGood');
-export const apiBindingBankCardVerificationCode = json('/ysPay/bindingBankCardVerificationCode');
+export const apiBindingBankCardVerificationCode = json<BindingCodeParams, BindingAttempt>(
+  '/ysPay/bindingBankCardVerificationCode',
+);
 export const apiCangkuBind = json('/user/bind');
-export const apiConfirmVerify = json('/ysPay/confirmVerify');
+export const apiConfirmVerify = json<ConfirmBindingParams, unknown>('/ysPay/confirmVerify');
 export const apiContractSearch = query<ContractSearchParams, ContractLists>('/qian/selectContractList');
 /** Sends only the value of `goodId` as the body, never the record around it. */
 export const apiDelGoods = <T = unknown>(data?: { goodId: unknown }) =>
   request<Envelope<T>>({ url: '/good/deleteGood', method: 'POST', data: data?.goodId });
-export const apiDeleteAddress = json('/hctShippingAddress/deleteHctShippingAddress');
-export const apiDeregister = json('/deregister', 'DELETE');
+export const apiDeleteAddress = json<{ id: string | number | undefined }, unknown>(
+  '/hctShippingAddress/deleteHctShippingAddress',
+);
+export const apiDeregister = json<ByUser, unknown>('/deregister', 'DELETE');
 export const apiDoLogout = bare('/doLogout');
-export const apiEntryInfo = json('/selectInformation');
+export const apiEntryInfo = json<ByUser, Registration>('/selectInformation');
 export const apiGetClassifyList = bare('/hctMaterialCategory/selectHctMaterialCategoryList');
 export const apiGetGoodsDetail = query('/good/selectGoodInfo', FORM_HEADER);
 export const apiGetGoodsList = query('/good/selectGoodPage', FORM_HEADER);
@@ -82,18 +105,22 @@ export const apiGetOrg = query('/good/selectCompany');
 export const apiGetQianStatus = json<SignParams, unknown>('/qian/getContractSignStatus');
 export const apiGetSubmitOrderPay = query('/hctOrderInfo/submitOrderPay');
 export const apiGetThreeClassify = query('/hctCategory/selectListCatChird');
-export const apiGetUserInfo = json('/selectInformation');
+export const apiGetUserInfo = json<ByUser, Registration>('/selectInformation');
 export const apiGoDeliver = json<VehicleDelivery | LogisticsDelivery, unknown>('/hctLogistic/insertDict');
 export const apiIdentityCards = json('/calibrationALiYun/initFaceVerify');
-export const apiInformationEntry = json('/insertOrUpdateInformationEntry');
-export const apiInsertLand = form('/hctScheduleOfDeeds/insertDict');
+export const apiInformationEntry = json<EntryBody | PasswordChange, unknown>(
+  '/insertOrUpdateInformationEntry',
+);
+export const apiInsertLand = form<DeedBody, unknown>('/hctScheduleOfDeeds/insertDict');
 export const apiInviteCode = json('/user/invitationCode');
 export const apiLogistics = form<{ orderId: Code }, LogisticsReply>('/hctLogistic/selectHctLogistic');
-export const apiMyPage = query('/ledger/select');
+export const apiMyPage = query<ByUser, MyPageResult>('/ledger/select');
 /** The body is the list of planting lines. */
-export const apiMyPlanting = <T = unknown>(data: Params | Params[]) =>
+export const apiMyPlanting = <T = unknown>(data: PlantingRecord[] = []) =>
   request<Envelope<T>>({ url: '/meansOfProduction/insertMeansOfProduction', method: 'POST', data });
-export const apiMyPlantingDetail = form('/meansOfProduction/selectAggregate');
+export const apiMyPlantingDetail = form<PlantingSummaryParams, PlantingSummary>(
+  '/meansOfProduction/selectAggregate',
+);
 export const apiOrderDetail = query<{ orderNo: string }, OrderDetailRecord>(
   '/hctOrderInfo/selectHctByOrderInfoVo',
 );
@@ -103,18 +130,24 @@ export const apiQueryBalance = query<{ merchantNo: string }, BalanceReply>('/ysP
 export const apiQueryLedger = query<LedgerParams, LedgerReply>('/ledger/selectLedger');
 export const apiQueryinvitationCode = <T = unknown>(data: Params = {}) =>
   noTokenRequest<Envelope<T>>({ url: '/user/invited', method: 'GET', data, header: FORM_HEADER });
-export const apiRealNameVerification = json('/ysPay/realNameVerification');
+export const apiRealNameVerification = json<RealNameParams, unknown>('/ysPay/realNameVerification');
 export const apiRefund = json<RefundParams, unknown>('/hctOrderInfo/refund');
 export const apiSelectGoodPage = bare('/good/selectGoodPage', 'POST');
-export const apiUnbindCard = json('/ysPay/unbindCard');
+export const apiUnbindCard = json<UnbindParams, unknown>('/ysPay/unbindCard');
 export const apiUpdateGood = json('/good/updateGood');
 export const apiWalletInformationSearch = json('/ysPay/walletInformationSearch');
 export const apiWithdraw = json<WithdrawParams, unknown>('/ysPay/withdraw');
-export const apiaddAddress = json('/hctShippingAddress/insertOrUpdateHctShippingAddress');
-export const apidelMeansOfProduction = form('/meansOfProduction/delMeansOfProduction');
-export const apiqueryAddress = json('/hctShippingAddress/selectHctShippingAddress');
+export const apiaddAddress = json<AddressBody, unknown>(
+  '/hctShippingAddress/insertOrUpdateHctShippingAddress',
+);
+export const apidelMeansOfProduction = form<DeletePlantingParams, unknown>(
+  '/meansOfProduction/delMeansOfProduction',
+);
+export const apiqueryAddress = json<ByUser, AddressRecord[] | Page<AddressRecord>>(
+  '/hctShippingAddress/selectHctShippingAddress',
+);
 export const changeGoodPrice = json('/good/updateGoodPrice');
-export const checkdeedApi = form('/hctScheduleOfDeeds/selectHctScheduleOfDeedsList');
+export const checkdeedApi = form<ByUser, Deed[]>('/hctScheduleOfDeeds/selectHctScheduleOfDeedsList');
 /** The dictionary code goes into the path; nothing else is sent. */
 export const getDictItemsApi = <T = unknown>(data: { dictCode: string }) =>
   request<Envelope<T>>({ url: `/getDictItems/${encodeURIComponent(data.dictCode)}`, method: 'GET' });
@@ -123,12 +156,12 @@ export const getSelectListCatApi = bare('/hctCategory/selectListCat');
 export const invoiceComplaintAddApi = json<ComplaintRequest, unknown>('/invoiceComplaint/add');
 export const invoiceComplaintListApi = query<ComplaintListParams, Complaint[]>('/invoiceComplaint/list');
 export const measureUnitApi = query('/hctPhDict/list');
-export const merchantSignApi = query('/ysPay/contractSign');
-export const ordernumApi = query('/user/selectOrderPending');
+export const merchantSignApi = query<ByMerchant, MerchantSignResult>('/ysPay/contractSign');
+export const ordernumApi = query<ByUser, OrderPending>('/user/selectOrderPending');
 export const payApi = json<Omit<PayParams, 'baseURL'>, PayReply>('/hctOrderInfo/frontPay');
 export const ruleDiscoveryApi = json<Params, WithdrawalRules>('/ysPay/withdrawalRules');
 export const salesCommissionApi = query<Params, string>('/hctOrderInfo/selecttcsm');
-export const upLoadImage = json('/hctSuggestionsAndFeedback/insert');
+export const upLoadImage = json<FeedbackBody, unknown>('/hctSuggestionsAndFeedback/insert');
 
 /** Multipart upload paths; the full address is the business server base URL followed by the path. */
 export const UPLOAD_PATHS = {

@@ -1,7 +1,7 @@
 import { readUserInfo } from '@/store/session';
 import { hideLoading, showLoading } from '@/ui';
 import { apiEntryInfo } from '@/utils/api';
-import { isSuccess } from '@/utils/envelope';
+import { call } from '@/utils/call';
 import type { Registration } from '@/types/registration';
 
 /**
@@ -10,14 +10,7 @@ import type { Registration } from '@/types/registration';
  */
 export async function fetchRegistration(opts: { loading?: string } = {}): Promise<Registration | undefined> {
   if (opts.loading) showLoading({ title: opts.loading, mask: true });
-  try {
-    const body = await apiEntryInfo<Registration>({ userId: readUserInfo()?.userId });
-    return isSuccess<Registration>(body) && body.result && typeof body.result === 'object'
-      ? body.result
-      : undefined;
-  } catch {
-    return undefined;
-  } finally {
-    if (opts.loading) hideLoading();
-  }
+  const out = await call(apiEntryInfo, { userId: readUserInfo()?.userId ?? '' });
+  if (opts.loading) hideLoading();
+  return out.ok && out.result && typeof out.result === 'object' ? out.result : undefined;
 }

@@ -1,7 +1,7 @@
 import { platform, TransferError } from '@/platform';
 import { app, settings } from '@/settings';
 import { LOGIN_ROUTE } from '@/settings/routes';
-import { KEYS, storage } from '@/store/storage';
+import { readToken } from '@/store/session';
 import { hideLoading, showLoading, showModal, showToast } from '@/ui';
 import { reLaunch } from '@/navigator';
 import { isSuccess, parseJson } from '@/utils/envelope';
@@ -35,7 +35,7 @@ function build(opts: CallOptions, withToken: boolean) {
   const method = opts.method ?? 'GET';
   const data = opts.data ?? {};
   const headers: Record<string, string> = { ...(opts.header ?? {}) };
-  if (withToken) headers.Authorization = `Bearer ${storage.getText(KEYS.token)}`;
+  if (withToken) headers.Authorization = `Bearer ${readToken()}`;
   let url = settings.businessBaseUrl + (opts.url ?? '');
   let body: string | undefined;
   const form = Object.entries(headers).some(

@@ -1,11 +1,13 @@
 import { platform, type PickedFile } from '@/platform';
 import { app } from '@/settings';
-import { KEYS, storage } from '@/store/storage';
+import { readToken } from '@/store/session';
+import { usePermissionToastStore } from '@/store/modules';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { uploadUrl, type UploadName } from '@/utils/api';
 import { isSuccess, messageOf, parseJson } from '@/utils/envelope';
 import type { Envelope } from '@/types/envelope';
 import type { UploadedFile } from '@/types/upload';
+import type { PhotoSource } from '@/components/photoSourceSheet/photoSourceSheet.vue';
 
 export interface UploadOptions {
   endpoint: UploadName;
@@ -42,7 +44,7 @@ const DEFAULT_FIELD: Partial<Record<UploadName, 'files' | 'file'>> = {
 export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<UploadOutcome<T>> {
   const path = typeof opts.file === 'string' ? opts.file : opts.file.path;
   const headers: Record<string, string> = {};
-  if (opts.bearer) headers.Authorization = `Bearer ${storage.getText(KEYS.token)}`;
+  if (opts.bearer) headers.Authorization = `Bearer ${readToken()}`;
   if (opts.loading) showLoading({ title: opts.loading, mask: true });
   let outcome: UploadOutcome<T>;
   try {
@@ -97,15 +99,65 @@ export async function groupUpload<R>(
   return results;
 }
 
-/** The general picture upload: element 0 of `result` is the stored file. */
-export function firstFile<T>(body: Envelope<T[]>): T | undefined {
-  return Array.isArray(body.result) ? body.result[0] : undefined;
-}
-
-/** Element 0 of a general upload's reply when it is a usable file record. */
+/** Element 0 of a general upload's reply (the file just stored) when it is a usable file record. */
 export function storedFile(body: Envelope<unknown>): UploadedFile | undefined {
-  const first = firstFile(body as Envelope<unknown[]>) as Partial<UploadedFile> | undefined;
+  const first = (Array.isArray(body.result) ? body.result[0] : undefined) as
+    Partial<UploadedFile> | undefined;
   return first && typeof first === 'object' && typeof first.fileUrl === 'string' && first.fileUrl !== ''
     ? (first as UploadedFile)
     : undefined;
+}
+
+/**
+ * The pick of the screens that upload: asks the permission the source needs (nothing is picked
+ * unless it is granted), then takes one from the camera or up to `count` from the album. A failed
+ * or cancelled album pick says so; a camera pick says nothing.
+ */
+export async function pickFromSource(
+  source: PhotoSource,
+  count: number,
+  kind: 'picture' | 'video' = 'picture',
+): Promise<PickedFile[]> {
+  const camera = source === 1;
+  const permission = camera ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE';
+  if ((await usePermissionToastStore().requestPermissions(permission)) !== 1) return [];
+  const room = camera ? 1 : count;
+  if (room <= 0) return [];
+  try {
+    if (kind === 'video') return [await platform().pickVideo(camera ? 'camera' : 'album')];
+    const files = await platform().pickImages({
+      count: room,
+      sourceType: [camera ? 'camera' : 'album'],
+      sizeType: ['original', 'compressed'],
+    });
+    // A picker may ignore the count; one pick never brings more than was asked for.
+    return files.slice(0, room);
+  } catch {
+    if (!camera)
+      showToast({ title: kind === 'video' ? '选择视频失败' : '选择图片失败', icon: 'none', duration: 2000 });
+    return [];
+  }
+}
+
+/**
+ * Uploads picked files to a general upload endpoint, three at a time, each outcome in its toast;
+ * `onStored` takes each stored file as its reply arrives. Never throws.
+ */
+export async function uploadPicked(
+  files: PickedFile[],
+  opts: { endpoint?: 'uploadFile' | 'uploadAllFile'; bucketName: 'feedback' | 'land'; loading?: string },
+  onStored: (file: UploadedFile) => void,
+): Promise<void> {
+  await groupUpload(files, async (file) => {
+    const outcome = await uploadOne({
+      endpoint: opts.endpoint ?? 'uploadFile',
+      file,
+      field: 'files',
+      formData: { bucketName: opts.bucketName },
+      loading: opts.loading,
+      toasts: true,
+      accept: (body) => storedFile(body) !== undefined,
+    });
+    if (outcome.ok) onStored(storedFile(outcome.body)!);
+  });
 }

@@ -1,5 +1,5 @@
 import type { VersionRecord } from '@/types/version';
-import { webAddress } from '@/pages/page/webView/address';
+import { webAddress } from '@/domain/webAddress';
 import { sameCode } from '@/utils/code';
 
 export interface UpdateOffer {

@@ -1,4 +1,5 @@
-import type { Region } from '@/types/address';
+import type { AddressBody, Region } from '@/types/address';
+import type { UserId } from '@/types/session';
 
 export interface AddressForm {
   id?: string | number;
@@ -18,7 +19,7 @@ export function addressCheck(f: AddressForm): string {
 }
 
 /** The save body; the identifier goes only with an edit. */
-export function addressBody(f: AddressForm, userId: unknown, editing: boolean): Record<string, unknown> {
+export function addressBody(f: AddressForm, userId: UserId, editing: boolean): AddressBody {
   const r = f.region;
   return {
     ...(editing ? { id: f.id } : {}),

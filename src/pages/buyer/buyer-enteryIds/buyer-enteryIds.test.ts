@@ -3,7 +3,7 @@ import { flush, startApp, type Harness } from '@/testing/harness';
 import { file } from '@/platform/fake';
 import { navigateTo } from '@/navigator';
 import { readUserInfo } from '@/store/session';
-import { identityMessage } from './cardPhoto';
+import { identityMessage } from '@/domain/cardPhoto';
 
 const ROUTE = '/pages/buyer/buyer-enteryIds/buyer-enteryIds';
 const RECOGNISE = '/calibrationALiYun/identityCards';

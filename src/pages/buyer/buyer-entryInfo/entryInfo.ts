@@ -1,3 +1,6 @@
+import type { EntryBody } from '@/types/registration';
+import type { UserId } from '@/types/session';
+
 /** One planting line of the wizard; all text as typed. */
 export interface PlantingLine {
   kind: string;
@@ -35,7 +38,7 @@ export interface EntryForm {
 }
 
 /** What the wizard submits; the sex is not part of it. */
-export function entryBody(userId: unknown, f: EntryForm) {
+export function entryBody(userId: UserId, f: EntryForm): EntryBody {
   return {
     userId,
     userName: f.userName,

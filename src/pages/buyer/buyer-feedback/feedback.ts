@@ -1,3 +1,4 @@
+import type { FeedbackBody } from '@/types/feedback';
 import type { UploadedFile } from '@/types/upload';
 
 export const categories = ['投诉', '建议', '功能', '售后', '需求', '其他'] as const;
@@ -24,7 +25,7 @@ export function feedbackBody(
   suggestion: string,
   pictures: UploadedFile[],
   userId: string | number | undefined,
-) {
+): FeedbackBody {
   const id = (i: number) => {
     const v = pictures[i]?.id;
     return v === undefined || v === null ? '' : v;

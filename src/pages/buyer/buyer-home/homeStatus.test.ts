@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildStatus, entryGate, firstPrice, pendingView } from './homeStatus';
 import { sessionUserFrom as buildUser } from '@/utils/sessionUser';
-import type { EntryInfoResult } from '@/types/home';
+import type { Registration } from '@/types/registration';
 import type { UserInfo } from '@/types/session';
 
 const user = (isPlatform: string | null): UserInfo => ({
@@ -43,7 +43,7 @@ describe('status and entry gate', () => {
   });
 
   it('writes the user back with the merchant number and without the request number', () => {
-    const reply: EntryInfoResult = {
+    const reply: Registration = {
       userPhone: '139',
       userId: 7,
       ysTraderNumber: 'YS1',

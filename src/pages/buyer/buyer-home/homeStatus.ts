@@ -2,7 +2,8 @@ import { parseJson } from '@/utils/envelope';
 import { sameCode } from '@/utils/code';
 import { isReadyToTrade } from '@/store/session';
 import type { SystemStatus, UserInfo } from '@/types/session';
-import type { EntryInfoResult, OrderPending } from '@/types/home';
+import type { HomeGoods, OrderPending } from '@/types/home';
+import type { Registration } from '@/types/registration';
 
 const nonEmpty = (v: unknown) => Array.isArray(v) && v.length > 0;
 
@@ -15,10 +16,10 @@ export function isPlatformKind1(user: Pick<UserInfo, 'isPlatform'> | undefined):
  * The status record from a registration reply. `isPlant` uses the user stored before this
  * refresh, so the account kind the server answers now only counts from the next show.
  */
-export function buildStatus(result: EntryInfoResult, storedUser: UserInfo | undefined): SystemStatus {
+export function buildStatus(result: Registration, storedUser: UserInfo | undefined): SystemStatus {
   return {
     auditStatus: result.auditStatus,
-    isRealNameAccreditation: result.isRealNameAccreditation,
+    isRealNameAccreditation: result.isRealNameAccreditation ?? undefined,
     totalPrice: result.totalPrice,
     currentMonthTotalPrice: result.currentMonthTotalPrice,
     currentMonthTotalYield: result.currentMonthTotalYield,
@@ -41,6 +42,15 @@ export function entryGate(status: SystemStatus, storedUser: UserInfo | undefined
 export function pendingView(result: OrderPending): { hideDaiban: boolean; redDot: boolean } {
   const n = Number(result.orderPending);
   return { hideDaiban: sameCode(result.showDaiban, 0), redDot: Number.isFinite(n) && n > 0 };
+}
+
+/** The goods of a page reply, without entries that are not records; undefined when it has no list. */
+export function goodsRecords(result: unknown): HomeGoods[] | undefined {
+  const records =
+    result && typeof result === 'object' ? (result as { records?: unknown }).records : undefined;
+  return Array.isArray(records)
+    ? records.filter((r): r is HomeGoods => !!r && typeof r === 'object')
+    : undefined;
 }
 
 /** Price of the first entry of a goods' price list (JSON text); 0 when there is none. */

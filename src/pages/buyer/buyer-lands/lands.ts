@@ -1,3 +1,4 @@
+import { queryRecord } from '@/utils/queryRecord';
 import type { Deed } from '@/types/land';
 import type { PickedPoint } from '@/types/address';
 
@@ -28,16 +29,9 @@ export function householdProblem(deed: Deed): string {
 
 /** The form's record for a deed handed over as JSON text; a fresh deed when there is none. */
 export function deedFromItem(item: string | undefined): Deed {
-  const fresh: Deed = { isUse: 1, landownership: 1 };
-  if (!item) return fresh;
-  let v: unknown;
-  try {
-    v = JSON.parse(item);
-  } catch {
-    return fresh;
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return fresh;
-  const deed = { ...(v as Deed) };
+  const handed = queryRecord<Deed>(item);
+  if (!handed) return { isUse: 1, landownership: 1 };
+  const deed = { ...handed };
   deed.landownership = Number(deed.landownership) || 1;
   const isUse = Number(deed.isUse);
   deed.isUse = deed.isUse === undefined || deed.isUse === null || Number.isNaN(isUse) ? 1 : isUse;

@@ -1,7 +1,7 @@
 // What the logistics screen shows from `apiLogistics`'s reply.
 import type { LogisticsReply, TrackingStep, Traffic } from '@/types/order';
 import { sameCode } from '@/utils/code';
-import { webAddress } from '@/pages/page/webView/address';
+import { webAddress } from '@/domain/webAddress';
 
 export interface LogisticsView {
   /** The logistics company's tracking, or the vehicle shipment's record. */

@@ -1,48 +1,13 @@
-import { buildUrl } from '@/navigator';
-import { sameCode } from '@/utils/code';
-import type { PlantingRecord, PlantingSummary } from '@/types/planting';
-
-export const PLANTS_ROUTE = '/pages/buyer/buyer-plants/buyer-plants';
-
-export const isPlanting = (r: { planType?: unknown }) => sameCode(r.planType, 1);
-
-const number = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v));
-
-/** Expected yield in jin, area times yield per mu, as shown; '' when either is not a number. */
-export function expectedYield(r: Pick<PlantingRecord, 'patronizeArea' | 'acresYield'>): string {
-  const v = number(r.patronizeArea) * number(r.acresYield);
-  // two decimals at most, without the float noise of e.g. 1.1 × 3
-  return Number.isFinite(v) ? String(Math.round(v * 100) / 100) : '';
-}
-
-/** The records of a planting summary reply; undefined when it carries no list. */
-export function summaryList(result: unknown): PlantingRecord[] | undefined {
-  const list = result && typeof result === 'object' ? (result as PlantingSummary).list : undefined;
-  return Array.isArray(list) ? list.filter((r) => !!r && typeof r === 'object') : undefined;
-}
-
-export function addUrl(planType: 1 | 2): string {
-  return buildUrl(PLANTS_ROUTE, { type: 1, planType });
-}
-
-export function editUrl(r: PlantingRecord): string {
-  return buildUrl(PLANTS_ROUTE, { type: 0, item: JSON.stringify(r), planType: String(r.planType ?? '') });
-}
+import type { PlantingRecord } from '@/types/planting';
+import { queryRecord } from '@/utils/queryRecord';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The form's record: the route's kind, then a copy of the handed record with its numbers as text. */
 export function recordFromItem(item: string | undefined, planType: number): PlantingRecord {
-  const record: PlantingRecord = { planType };
-  if (!item) return record;
-  let v: unknown;
-  try {
-    v = JSON.parse(item);
-  } catch {
-    return record;
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return record;
-  const copy: PlantingRecord = { ...record, ...(v as PlantingRecord) };
+  const handed = queryRecord<PlantingRecord>(item);
+  if (!handed) return { planType };
+  const copy: PlantingRecord = { planType, ...handed };
   copy.assembleYield = text(copy.assembleYield);
   copy.acresYield = text(copy.acresYield);
   copy.season = text(copy.season);

@@ -1,3 +1,4 @@
+import { ROUTES } from '@/settings/routes';
 import { sameCode } from '@/utils/code';
 
 /** A summary figure; "-" when the server has none or 0. */
@@ -16,34 +17,29 @@ export const orderShortcuts = [
   { text: '已完成', id: 6, icon: 'passed' },
 ] as const;
 
-export const ORDER_ROUTE = '/pages/buyer/buyer-order/buyer-order';
-export const WALLET_ROUTE = '/pages/buyer/buyer-wallet/buyer-wallet';
-export const WITHDRAWAL_ROUTE = '/pages/buyer/buyer-withdrawal/buyer-withdrawal';
-export const BANK_CARD_ROUTE = '/pages/buyer/buyer-userBankCard/buyer-userBankCard';
-
 /** The menu; an entry without a route has its own action. */
 export const menu = [
   {
     key: 'account',
     text: '账号与安全',
     icon: 'shield-o',
-    url: '/pages/buyer/buyer-myAccount/buyer-myAccount',
+    url: ROUTES.myAccount,
   },
-  { key: 'profile', text: '我的信息', icon: 'contact', url: '/pages/buyer/buyer-userInfo/buyer-userInfo' },
+  { key: 'profile', text: '我的信息', icon: 'contact', url: ROUTES.userInfo },
   { key: 'bank', text: '我的银行卡', icon: 'card', action: 'bankCard' },
-  { key: 'address', text: '地址管理', icon: 'location-o', url: '/pages/buyer/buyer-address/buyer-address' },
+  { key: 'address', text: '地址管理', icon: 'location-o', url: ROUTES.address },
   {
     key: 'complaint',
     text: '虚开发票投诉',
     icon: 'warning-o',
-    url: '/pages/buyer/invoiceComplaintList/invoiceComplaintList',
+    url: ROUTES.invoiceComplaintList,
   },
   {
     key: 'feedback',
     text: '建议与反馈',
     icon: 'comment-o',
-    url: '/pages/buyer/buyer-feedback/buyer-feedback',
+    url: ROUTES.feedback,
   },
-  { key: 'about', text: '关于我们', icon: 'info-o', url: '/pages/buyer/buyer-version/buyer-version' },
+  { key: 'about', text: '关于我们', icon: 'info-o', url: ROUTES.version },
   { key: 'contact', text: '联系客服', icon: 'service-o', action: 'contact' },
 ] as const;

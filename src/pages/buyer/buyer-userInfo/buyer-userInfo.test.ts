@@ -3,7 +3,7 @@ import { flush, startApp, type Harness } from '@/testing/harness';
 import { FakePlatform } from '@/platform/fake';
 import { navigateTo } from '@/navigator';
 import { HOME_ROUTE } from '@/settings/routes';
-import { expectedYield } from '@/pages/buyer/buyer-plants/plants';
+import { expectedYield } from '@/domain/planting';
 
 const ROUTE = '/pages/buyer/buyer-userInfo/buyer-userInfo';
 const ENTRY = '/selectInformation';

@@ -3,7 +3,7 @@ import { startApp, flush } from '@/testing/harness';
 import { buildUrl, navigateBack, navigateTo } from '@/navigator';
 import { ERROR_ROUTE, WEBVIEW_ROUTE } from '@/settings/routes';
 import { subscribe } from '@/store/events';
-import { frameSandbox } from '@/pages/page/webView/address';
+import { frameSandbox } from '@/domain/webAddress';
 
 vi.mock('@/pages/page/readPdf/components/pdfDocument', () => ({
   openPdf: vi.fn(async () => ({

@@ -7,6 +7,7 @@ import { originOf } from './files.ts';
 import type { User } from './guard.ts';
 import { intOf, nowStamp, yuan } from './tradeUtil.ts';
 import { bookPending, creditPending, refundOut } from './walletStore.ts';
+import { percentOf, times } from './money.ts';
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
   0: '已取消',
@@ -173,24 +174,75 @@ export function goodsOfOrder(o: Pick<OrderRow, 'order_id' | 'goods_json'>): Orde
   }));
 }
 
-function setStatus(app: FastifyInstance, o: OrderRow, to: number, extra = '', args: unknown[] = []) {
+/** Who moves an order on: the producer in the app and on its pages, the buyer through the console. */
+export type OrderActor = 'producer' | 'buyer';
+
+export interface OrderMove {
+  from: number;
+  to: number;
+  by: OrderActor;
+  /** What the move is, for the refusal of a move that does not apply. */
+  what: string;
+}
+
+/** Every status move an order can make, and who makes it. Nothing else changes a status. */
+export const ORDER_MOVES: readonly OrderMove[] = [
+  { from: 3, to: 4, by: 'producer', what: '签署合同' },
+  { from: 4, to: 2, by: 'buyer', what: '采购签约' },
+  { from: 2, to: 7, by: 'producer', what: '发货' },
+  { from: 7, to: 15, by: 'buyer', what: '确认收货' },
+  { from: 13, to: 15, by: 'buyer', what: '确认收货' },
+  // a refund is asked for only once the goods are on their way
+  { from: 7, to: 10, by: 'buyer', what: '申请退款' },
+  { from: 13, to: 10, by: 'buyer', what: '申请退款' },
+  { from: 15, to: 10, by: 'buyer', what: '申请退款' },
+  { from: 1, to: 10, by: 'buyer', what: '申请退款' },
+  { from: 10, to: 8, by: 'producer', what: '确认退款' },
+  { from: 10, to: 11, by: 'producer', what: '拒绝退款' },
+  { from: 15, to: 1, by: 'producer', what: '支付服务费' },
+];
+
+export const canMoveOrder = (from: number, to: number, by: OrderActor): boolean =>
+  ORDER_MOVES.some((m) => m.from === from && m.to === to && m.by === by);
+
+const statusName = (s: number) => ORDER_STATUS_TEXT[s] ?? String(s);
+
+function refusal(from: number, to: number, by: OrderActor): string {
+  const move = ORDER_MOVES.find((m) => m.to === to && m.by === by);
+  return move
+    ? `订单当前为“${statusName(from)}”，不能${move.what}`
+    : `订单不能从“${statusName(from)}”变为“${statusName(to)}”`;
+}
+
+/**
+ * Moves an order on, checked against its status at the moment of writing: the update applies only
+ * while the order still has the status the move starts from, so a move that no longer applies (a
+ * second press, a change in between) is refused and changes nothing.
+ */
+export function moveOrder(
+  app: FastifyInstance,
+  o: OrderRow,
+  to: number,
+  by: OrderActor,
+  extra = '',
+  args: unknown[] = [],
+): void {
+  if (!canMoveOrder(o.order_status, to, by)) refuse(refusal(o.order_status, to, by), 400);
   const r = app.db
     .prepare(
       `UPDATE orders SET order_status = ?, update_date = ?${extra} WHERE order_id = ? AND order_status = ?`,
     )
     .run(to, nowStamp(app), ...args, o.order_id, o.order_status);
-  // a change that raced with another one on the same order leaves it alone
-  if (!r.changes) refuse('订单状态已变化，请刷新后重试', 409);
+  if (!r.changes) {
+    const now = app.db.prepare('SELECT order_status FROM orders WHERE order_id = ?').get(o.order_id) as
+      { order_status: number } | undefined;
+    refuse(now ? refusal(now.order_status, to, by) : '订单不存在', 409);
+  }
 }
-
-const need = (o: OrderRow, from: number[], message: string) => {
-  if (!from.includes(o.order_status)) refuse(message, 400);
-};
 
 /** The producer's signature on the signing page. */
 export function producerSigns(app: FastifyInstance, o: OrderRow): void {
-  need(o, [3], '订单当前无需签约');
-  setStatus(app, o, 4, ', producer_signed_at = ?', [nowStamp(app)]);
+  moveOrder(app, o, 4, 'producer', ', producer_signed_at = ?', [nowStamp(app)]);
 }
 
 /**
@@ -202,7 +254,7 @@ export function advance(app: FastifyInstance, o: OrderRow): number {
   return app.db.transaction(() => {
     switch (o.order_status) {
       case 4: {
-        setStatus(app, o, 2, ', buyer_signed_at = ?', [now]);
+        moveOrder(app, o, 2, 'buyer', ', buyer_signed_at = ?', [now]);
         if (bookPending(app.db, o.user_id, o.price_cents, now, o.order_id)) {
           app.db.prepare('UPDATE orders SET money_state = 1 WHERE order_id = ?').run(o.order_id);
         }
@@ -210,7 +262,7 @@ export function advance(app: FastifyInstance, o: OrderRow): number {
       }
       case 7:
       case 13: {
-        setStatus(app, o, 15);
+        moveOrder(app, o, 15, 'buyer');
         if (o.money_state === 1 && creditPending(app.db, o.user_id, o.price_cents, now, o.order_id)) {
           app.db.prepare('UPDATE orders SET money_state = 2 WHERE order_id = ?').run(o.order_id);
         }
@@ -221,33 +273,32 @@ export function advance(app: FastifyInstance, o: OrderRow): number {
       case 2:
         return refuse('订单等待农户在应用中发货', 400);
       case 15:
-        return refuse('订单等待农户在支付宝页面支付服务费', 400);
+        return refuse('订单等待农户在支付页面支付服务费', 400);
       case 10:
         return refuse('订单等待农户确认或拒绝退款', 400);
       default:
-        return refuse(`订单状态“${ORDER_STATUS_TEXT[o.order_status] ?? o.order_status}”不能再推进`, 400);
+        return refuse(`订单状态“${statusName(o.order_status)}”不能再推进`, 400);
     }
   })();
 }
 
 export function shipped(app: FastifyInstance, o: OrderRow): void {
-  need(o, [2], '订单当前不是待发货状态');
-  setStatus(app, o, 7);
+  moveOrder(app, o, 7, 'producer');
 }
 
 export function feePaid(app: FastifyInstance, o: OrderRow): void {
-  need(o, [15], '订单当前无需支付服务费');
-  setStatus(app, o, 1);
+  moveOrder(app, o, 1, 'producer');
 }
 
 /** The buyer asks for a refund of at most what was paid. */
 export function requestRefund(app: FastifyInstance, o: OrderRow, cents: number, reason: string): void {
-  need(o, [7, 13, 15, 1], '该订单当前不能申请退款');
+  if (!canMoveOrder(o.order_status, 10, 'buyer')) refuse(refusal(o.order_status, 10, 'buyer'), 400);
   if (cents <= 0 || cents > o.price_cents) refuse('退款金额应大于0且不超过订单金额', 400);
-  setStatus(
+  moveOrder(
     app,
     o,
     10,
+    'buyer',
     ', refund_amount_cents = ?, refund_vers = ?, reason_for_refund = ?, refund_from = ?',
     [cents, reason, reason, o.order_status],
   );
@@ -255,16 +306,15 @@ export function requestRefund(app: FastifyInstance, o: OrderRow, cents: number, 
 
 /** The producer's answer: 8 refunds the money, 11 refuses. */
 export function answerRefund(app: FastifyInstance, o: OrderRow, to: number): void {
-  need(o, [10], '订单当前没有待确认的退款');
   if (to !== 8 && to !== 11) refuse('退款处理状态不正确', 400);
   app.db.transaction(() => {
     if (to === 8) {
+      moveOrder(app, o, 8, 'producer', ', money_state = 3');
       if (o.money_state === 1 || o.money_state === 2) {
         refundOut(app.db, o.user_id, o.refund_amount_cents, o.money_state === 1, nowStamp(app), o.order_id);
       }
-      setStatus(app, o, 8, ', money_state = 3');
     } else {
-      setStatus(app, o, 11);
+      moveOrder(app, o, 11, 'producer');
     }
   })();
 }
@@ -288,10 +338,14 @@ export interface NewOrder {
   payType?: number;
 }
 
-/** Places an order; the platform's commission is 2 % of the amount, at least 1 yuan. */
+/** The platform's commission: 2 % of the amount, at least 1 yuan. */
+export const commissionCents = (priceCents: number) => Math.max(100, percentOf(priceCents, 2) ?? 0);
+
+/** Places an order; its amount is the unit price times the quantity, on integers. */
 export function insertOrder(db: Db, n: NewOrder, seq?: number): number {
-  const price = Math.round(n.unitCents * n.num);
-  const fee = Math.max(100, Math.round(price * 0.02));
+  const price = times(n.unitCents, n.num);
+  if (price === null) return refuse('数量不正确', 400);
+  const fee = commissionCents(price);
   const c = n.consignee ?? {
     name: '王建国',
     phone: '13912345678',

@@ -1,14 +1,20 @@
 // Order contracts: the lists by date, the signing page the producer signs on, the sign status,
 // and the contract document.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
 import { userOf } from '../lib/guard.ts';
 import { originOf } from '../lib/files.ts';
-import { contractUrlOf, orderById, ownOrder, producerSigns, type OrderRow } from '../lib/orderStore.ts';
+import {
+  canMoveOrder,
+  contractUrlOf,
+  orderById,
+  ownOrder,
+  producerSigns,
+  type OrderRow,
+} from '../lib/orderStore.ts';
 import { contractPdf } from '../lib/contractPdf.ts';
-import { page, useLink } from '../lib/tradePages.ts';
-import { dayRange, escapeHtml, nowStamp, textOf, yuan } from '../lib/tradeUtil.ts';
+import { issueLink, linkPage, page, useLink } from '../lib/tradePages.ts';
+import { dayRange, escapeHtml, textOf, yuan } from '../lib/tradeUtil.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
 const signBody = {
@@ -67,15 +73,8 @@ export default async function contractRoutes(app: FastifyInstance) {
   // Prepares the signing page of an order awaiting the producer's signature.
   app.post('/qian/sendSms', { schema: { body: signBody } }, async (req) => {
     const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
-    if (o.order_status !== 3) refuse('订单当前无需签约', 400);
-    const token = randomBytes(16).toString('hex');
-    db.prepare('INSERT INTO page_link (token, kind, order_id, created_at) VALUES (?, ?, ?, ?)').run(
-      token,
-      'sign',
-      o.order_id,
-      nowStamp(app),
-    );
-    const data = `${originOf(req)}/qian/sign?token=${token}`;
+    if (!canMoveOrder(o.order_status, 4, 'producer')) refuse('订单当前无需签约', 400);
+    const data = `${originOf(req)}/qian/sign?token=${issueLink(app, 'sign', o.order_id)}`;
     return ok(JSON.stringify({ data, backUrl: '' }), '签约链接已生成');
   });
 
@@ -101,11 +100,14 @@ export default async function contractRoutes(app: FastifyInstance) {
        }`,
     );
 
+  // Opened in the app's viewer without the session token: the link in the address is the credential.
   app.get('/qian/sign', { config: { public: true } }, async (req, reply) => {
     const token = textOf((req.query as { token?: string }).token, 64);
-    const link = useLink(db, token, 'sign', false);
-    const o = orderById(db, link.order_id)!;
-    return signPage(reply, o, token, o.order_status === 3 ? '' : '该合同已签署，请返回应用。');
+    return linkPage(reply, '签署合同', () => {
+      const link = useLink(app, token, 'sign', false);
+      const o = orderById(db, link.order_id)!;
+      return signPage(reply, o, token, o.order_status === 3 ? '' : '该合同已签署，请返回应用。');
+    });
   });
   app.post(
     '/qian/sign',
@@ -115,8 +117,10 @@ export default async function contractRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const token = (req.body as { token: string }).token;
-      const link = useLink(db, token, 'sign', true, (l) => producerSigns(app, orderById(db, l.order_id)!));
-      return signPage(reply, orderById(db, link.order_id)!, token, '签署成功，请返回应用。');
+      return linkPage(reply, '签署合同', () => {
+        const link = useLink(app, token, 'sign', true, (l) => producerSigns(app, orderById(db, l.order_id)!));
+        return signPage(reply, orderById(db, link.order_id)!, token, '签署成功，请返回应用。');
+      });
     },
   );
 
@@ -127,7 +131,7 @@ export default async function contractRoutes(app: FastifyInstance) {
       reply.code(404);
       return { code: 404, result: null, message: '合同不存在', success: false, timestamp: Date.now() };
     }
-    const pdf = await contractPdf(o);
+    const pdf = await contractPdf(o, db);
     reply.header('Content-Type', 'application/pdf');
     reply.header('Content-Disposition', `inline; filename="contract-${o.order_no}.pdf"`);
     return reply.send(Buffer.from(pdf));

@@ -7,12 +7,12 @@ import { call, testApp, testUser } from '../testing.ts';
 /** Routes that answer without a token: the account calls, pages, outside-service stand-ins, files. */
 const PUBLIC = [
   'GET /*', // the built app and the sandbox's own pages
-  'GET /alipay/pay',
-  'POST /alipay/pay',
   'GET /appVersion',
   'POST /calibrationALiYun/bankCard',
   'POST /calibrationALiYun/bankingCard',
   'POST /calibrationALiYun/identityCards',
+  'GET /cashier/pay',
+  'POST /cashier/pay',
   'GET /console',
   'GET /contract/:orderId/:file',
   'POST /doLogin',
@@ -32,8 +32,8 @@ const PUBLIC = [
   'POST /sms/sendSms',
   'GET /static/banners/:n',
   'GET /static/logo.png',
-  'GET /static/pay-alipay.png',
-  'GET /static/pay-wechat.png',
+  'GET /static/pay-mini.png',
+  'GET /static/pay-web.png',
   'GET /static/video-poster.png',
   'GET /user/invited',
   'POST /user/retrieve',

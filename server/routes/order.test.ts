@@ -81,17 +81,15 @@ test('an order walks its whole life through the console and the app', async () =
   });
   expect(statusOf(orderId)).toBe(4);
   expect((await call(app, sign)).body.result).toBe(true);
-  // a second press does nothing more
-  expect(
-    (
-      await app.inject({
-        method: 'POST',
-        url: '/qian/sign',
-        headers: form('').headers,
-        payload: `token=${token}`,
-      })
-    ).json().code,
-  ).not.toBe(200);
+  // a second press does nothing more, and says so on the page
+  const again = await app.inject({
+    method: 'POST',
+    url: '/qian/sign',
+    headers: form('').headers,
+    payload: `token=${token}`,
+  });
+  expect(again.statusCode).toBe(400);
+  expect(again.body).toContain('该链接已使用');
 
   // the buyer signs: the money shows as pending, the contract exists
   expect((await consoleCall(app, 'orders/advance', { orderId: String(orderId) })).body.orderStatus).toBe(2);
@@ -145,7 +143,7 @@ test('an order walks its whole life through the console and the app', async () =
   const payToken = new URL(qr).searchParams.get('token')!;
   await app.inject({
     method: 'POST',
-    url: '/alipay/pay',
+    url: '/cashier/pay',
     headers: form('').headers,
     payload: `token=${payToken}`,
   });

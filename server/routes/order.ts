@@ -1,6 +1,5 @@
 // The producer's orders: pages by status, the detail record, refund answers, the commission
 // text and the service-fee payment record; and the operator's buyer actions.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import { ok, refuse } from '../lib/envelope.ts';
@@ -10,8 +9,10 @@ import { consoleAction, field } from '../lib/console.ts';
 import { userById, userByPhone } from '../lib/users.ts';
 import { companyLeaf } from '../lib/reference.ts';
 import { firstPriceCents, type GoodsRow } from '../lib/goodsStore.ts';
+import { issueLink, PAY_PAGE_PATH } from '../lib/tradePages.ts';
 import {
   advance,
+  canMoveOrder,
   answerRefund,
   contractUrlOf,
   goodsOfOrder,
@@ -178,7 +179,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   };
   const payRecord = (req: FastifyRequest, b: Record<string, unknown>) => {
     const o = ownOrder(db, userOf(req), b.orderId);
-    if (o.order_status !== 15) refuse('订单当前无需支付服务费', 400);
+    if (!canMoveOrder(o.order_status, 1, 'producer')) refuse('订单当前无需支付服务费', 400);
     const payType = intOf(b.payType, 'payType') ?? 1;
     if (payType !== 1 && payType !== 2) refuse('支付方式不正确', 400);
     // the fee is the order's; an amount from the phone that differs from it is refused
@@ -186,14 +187,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       if (b[k] === undefined || b[k] === null || b[k] === '') continue;
       if (centsOf(b[k]) !== o.platform_service_fee_cents) refuse('支付金额与服务费不符', 400);
     }
-    const token = randomBytes(16).toString('hex');
-    db.prepare('INSERT INTO page_link (token, kind, order_id, created_at) VALUES (?, ?, ?, ?)').run(
-      token,
-      'pay',
-      o.order_id,
-      nowStamp(app),
-    );
-    const url = `${originOf(req)}/alipay/pay?token=${token}`;
+    const url = `${originOf(req)}${PAY_PAGE_PATH}?token=${issueLink(app, 'pay', o.order_id)}`;
     return {
       orderId: o.order_id,
       orderNo: o.order_no,

@@ -59,8 +59,9 @@ export default async function pages(app: FastifyInstance) {
       code: 200,
       message: '操作成功',
       data: [
-        { value: 1, text: '支付宝支付', icon: `${o}/static/pay-alipay.png` },
-        { value: 2, text: '微信支付', icon: `${o}/static/pay-wechat.png` },
+        // the payment channel's own names are the channel's; the sandbox names the two ways
+        { value: 1, text: '网页支付', icon: `${o}/static/pay-web.png` },
+        { value: 2, text: '小程序支付', icon: `${o}/static/pay-mini.png` },
       ],
     };
   });
@@ -81,14 +82,14 @@ export default async function pages(app: FastifyInstance) {
     send('poster', () => fieldPicture(640, 360, 2)),
   );
   app.get(
-    '/static/pay-alipay.png',
+    '/static/pay-web.png',
     { config: { public: true } },
-    send('alipay', () => badge([22, 119, 255])),
+    send('pay-web', () => badge([22, 119, 255])),
   );
   app.get(
-    '/static/pay-wechat.png',
+    '/static/pay-mini.png',
     { config: { public: true } },
-    send('wechat', () => badge([7, 193, 96])),
+    send('pay-mini', () => badge([7, 193, 96])),
   );
   app.get('/static/banners/:n', { config: { public: true } }, async (req, reply) => {
     const m = /^([1-9])\.png$/.exec((req.params as { n: string }).n);

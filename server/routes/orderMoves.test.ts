@@ -1,0 +1,186 @@
+// @vitest-environment node
+// The order moves table, the signing and payment links, and order amounts in fen.
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { call, testApp, testClock } from '../testing.ts';
+import { consoleCall, goodsOnShelf, producer, type Producer } from '../lib/tradeFixture.ts';
+import {
+  canMoveOrder,
+  insertOrder,
+  moveOrder,
+  orderById,
+  ORDER_STATUS_TEXT,
+  type OrderActor,
+} from '../lib/orderStore.ts';
+import { LINK_MINUTES } from '../lib/tradePages.ts';
+
+let app: FastifyInstance;
+let a: Producer;
+const clock = testClock();
+beforeEach(async () => {
+  app = await testApp({ clock });
+  a = await producer(app);
+});
+afterEach(() => app.close());
+
+const newOrder = (status: number, unitCents = 650, num = 10) =>
+  insertOrder(app.db, {
+    userId: Number(a.userId),
+    goodsId: 1,
+    caption: '巨峰葡萄',
+    synopsis: '',
+    cover: '',
+    unitCents,
+    unit: '斤',
+    num,
+    orgId: null,
+    orgName: '杭州禾畴通供应链有限公司',
+    status,
+    createDate: '2026-12-22 10:00:00',
+  });
+const statusOf = (id: number) => orderById(app.db, id)!.order_status;
+
+const ALLOWED = new Set([
+  '3>4 producer',
+  '4>2 buyer',
+  '2>7 producer',
+  '7>15 buyer',
+  '13>15 buyer',
+  '7>10 buyer',
+  '13>10 buyer',
+  '15>10 buyer',
+  '1>10 buyer',
+  '10>8 producer',
+  '10>11 producer',
+  '15>1 producer',
+]);
+const CODES = [...Object.keys(ORDER_STATUS_TEXT).map(Number), 9];
+
+test('every (from, to, actor) move: the table allows exactly these, and a refused move changes nothing', () => {
+  for (const from of CODES) {
+    for (const to of CODES) {
+      for (const by of ['producer', 'buyer'] as OrderActor[]) {
+        const key = `${from}>${to} ${by}`;
+        expect(canMoveOrder(from, to, by), key).toBe(ALLOWED.has(key));
+        const id = newOrder(from);
+        const o = orderById(app.db, id)!;
+        if (ALLOWED.has(key)) {
+          moveOrder(app, o, to, by);
+          expect(statusOf(id), key).toBe(to);
+        } else {
+          expect(() => moveOrder(app, o, to, by), key).toThrow(/订单/);
+          expect(statusOf(id), key).toBe(from);
+        }
+      }
+    }
+  }
+});
+
+test('a move is checked against the status at the moment of writing', () => {
+  const id = newOrder(10);
+  const read = orderById(app.db, id)!;
+  moveOrder(app, read, 8, 'producer');
+  // the same answer from a screen that read the order before: refused, the refund stays confirmed
+  expect(() => moveOrder(app, read, 11, 'producer')).toThrow('订单当前为“已退款”，不能拒绝退款');
+  expect(statusOf(id)).toBe(8);
+});
+
+describe('refunds', () => {
+  let goodId: number;
+  beforeEach(async () => {
+    goodId = await goodsOnShelf(app, a);
+  });
+  const place = async () =>
+    (await consoleCall(app, 'orders/place', { goodId: String(goodId) })).body.orderId as number;
+
+  test('cannot be asked for before the order is shipped', async () => {
+    const id = await place();
+    for (const status of [3, 4, 2]) {
+      app.db.prepare('UPDATE orders SET order_status = ? WHERE order_id = ?').run(status, id);
+      const r = await consoleCall(app, 'orders/refund-request', { orderId: String(id) });
+      expect(r.status).toBe(400);
+      expect(r.body.error).toMatch(/不能申请退款/);
+      expect(statusOf(id)).toBe(status);
+    }
+  });
+
+  test('a second answer to one refund request is refused with a clear message', async () => {
+    const id = newOrder(10);
+    const answer = (s: number) =>
+      call(app, { url: '/hctOrderInfo/refund', token: a.token, body: { orderId: id, orderStatus: s } });
+    expect((await answer(8)).body.code).toBe(200);
+    const again = await answer(11);
+    expect(again.body).toMatchObject({ code: 400, message: '订单当前为“已退款”，不能拒绝退款' });
+    expect(statusOf(id)).toBe(8);
+  });
+});
+
+describe('the signing and payment pages', () => {
+  const signLink = async (orderId: number) =>
+    new URL(
+      JSON.parse(
+        (await call(app, { url: '/qian/sendSms', token: a.token, body: { userId: a.userId, orderId } })).body
+          .result,
+      ).data,
+    );
+
+  test('open without the session token while their link is young, and not after it has expired', async () => {
+    const id = newOrder(3);
+    const link = await signLink(id);
+    const open = await app.inject({ url: link.pathname + link.search });
+    expect(open.statusCode).toBe(200);
+    expect(open.body).toContain('确认签署');
+    clock.advance(LINK_MINUTES * 60_000 + 1000);
+    const late = await app.inject({
+      method: 'POST',
+      url: '/qian/sign',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${link.searchParams.get('token')}`,
+    });
+    expect(late.statusCode).toBe(410);
+    expect(late.body).toContain('链接已过期');
+    expect(statusOf(id)).toBe(3);
+    const unknown = await app.inject({ url: `/qian/sign?token=${'a'.repeat(32)}` });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  test('the payment page names no payment company and completes the fee once', async () => {
+    const id = newOrder(15);
+    const pay = await call(app, {
+      url: '/hctOrderInfo/frontPay',
+      token: a.token,
+      body: { userId: a.userId, orderId: id, payType: 1, price: 1.3, totalPrice: 1.3 },
+    });
+    const url = new URL(pay.body.result.payResultMap.qrCode);
+    expect(url.pathname).toBe('/cashier/pay');
+    const page = await app.inject({ url: url.pathname + url.search });
+    expect(page.body).not.toMatch(/支付宝|alipay|微信|wechat/i);
+    const types = (await app.inject({ url: '/payment' })).json();
+    expect(JSON.stringify(types)).not.toMatch(/支付宝|alipay|微信|wechat/i);
+    expect(types.data.map((t: { value: number }) => t.value)).toEqual([1, 2]);
+    const press = () =>
+      app.inject({
+        method: 'POST',
+        url: '/cashier/pay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `token=${url.searchParams.get('token')}`,
+      });
+    expect((await press()).body).toContain('支付成功');
+    expect(statusOf(id)).toBe(1);
+    expect((await press()).statusCode).toBe(400);
+  });
+});
+
+describe('order amounts in fen', () => {
+  test.each([
+    [1005, 0.3, '3.02', '1.00'],
+    [268, 100, '268.00', '5.36'],
+    [112, 100, '112.00', '2.24'],
+    [15075, 1, '150.75', '3.02'],
+    [650, 2.5, '16.25', '1.00'],
+  ])('%i fen × %s is %s with a commission of %s', (unit, num, price, fee) => {
+    const o = orderById(app.db, newOrder(3, unit, num))!;
+    expect((o.price_cents / 100).toFixed(2)).toBe(price);
+    expect((o.platform_service_fee_cents / 100).toFixed(2)).toBe(fee);
+  });
+});

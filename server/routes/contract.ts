@@ -131,7 +131,7 @@ export default async function contractRoutes(app: FastifyInstance) {
       reply.code(404);
       return { code: 404, result: null, message: '合同不存在', success: false, timestamp: Date.now() };
     }
-    const pdf = await contractPdf(o);
+    const pdf = await contractPdf(o, db);
     reply.header('Content-Type', 'application/pdf');
     reply.header('Content-Disposition', `inline; filename="contract-${o.order_no}.pdf"`);
     return reply.send(Buffer.from(pdf));

@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, forbidden } from '../lib/envelope.ts';
 import { checkIds, userOf, type User } from '../lib/guard.ts';
-import { attachFiles, readForm, storeFile } from '../lib/files.ts';
+import { attachFiles, ownOrigin, readForm, saveFile, storeFile } from '../lib/files.ts';
+import { cardPng } from '../lib/tradePng.ts';
 import { fileUrlFor } from '../lib/tradeUtil.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { orderById, ownOrder, shipped, type OrderRow } from '../lib/orderStore.ts';
@@ -204,6 +205,50 @@ export default async function logisticsRoutes(app: FastifyInstance) {
       userId: user.id,
     });
     return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }]);
+  });
+
+  // The buyer's unloading photos and videos of a vehicle shipment.
+  consoleAction(app, {
+    name: 'orders/discharge',
+    title: '添加卸货照片和视频（车辆发货）',
+    group: '订单',
+    fields: [
+      { name: 'orderId', label: '订单ID（车辆发货）' },
+      { name: 'photos', label: '卸货照片张数（生成示例图片）', placeholder: '2' },
+      { name: 'videos', label: '卸货视频地址（已上传的视频，多个以逗号分隔）' },
+    ],
+    run: (input) => {
+      const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
+      if (!o) refuse('订单不存在', 400);
+      const s = db
+        .prepare('SELECT type, discharge_img, discharge_video FROM shipment WHERE order_id = ?')
+        .get(o!.order_id) as { type: number; discharge_img: string; discharge_video: string } | undefined;
+      if (!s || s.type !== 2) refuse('该订单不是车辆发货', 400);
+      const count = Number(field(input, 'photos') || 2);
+      if (!Number.isInteger(count) || count < 0 || count > 6) refuse('卸货照片张数应为0到6', 400);
+      const origin = ownOrigin(app);
+      const photos = Array.from(
+        { length: count },
+        (_, i) =>
+          saveFile(app, origin, cardPng([120 + i * 20, 100, 80]), {
+            accept: 'image',
+            bucket: 'shipment',
+            userId: String(o!.user_id),
+          }).fileUrl,
+      );
+      const videos = videoList(field(input, 'videos'));
+      const join = (had: string, more: string[]) => [...(had ? had.split(',') : []), ...more].join(',');
+      db.prepare('UPDATE shipment SET discharge_img = ?, discharge_video = ? WHERE order_id = ?').run(
+        join(s!.discharge_img, photos),
+        join(s!.discharge_video, videos ? videos.split(',') : []),
+        o!.order_id,
+      );
+      return db
+        .prepare(
+          'SELECT discharge_img AS dischargeImg, discharge_video AS dischargeVideo FROM shipment WHERE order_id = ?',
+        )
+        .get(o!.order_id);
+    },
   });
 
   consoleAction(app, {

@@ -135,6 +135,12 @@ const ORDERS: [number, number, 'l' | 'v' | ''][] = [
   [5, 7, ''],
   [6, 7, ''],
   [14, 13, ''],
+  // older months, so that the contract lists have something in earlier ranges
+  [3, 35, ''],
+  [3, 68, ''],
+  [1, 40, 'v'],
+  [1, 75, 'l'],
+  [15, 100, 'v'],
 ];
 
 export default async function orderDemo(app: FastifyInstance) {
@@ -308,7 +314,8 @@ export default async function orderDemo(app: FastifyInstance) {
               '浙A12345',
               photos.map((p) => p.id).join(','),
               photos.map((p) => p.fileUrl).join(','),
-              status === 1 ? photos[0].fileUrl : '',
+              // the buyer's unloading photos arrive with the goods
+              status === 1 || status === 15 ? photos.map((p) => p.fileUrl).join(',') : '',
               created,
             );
           }

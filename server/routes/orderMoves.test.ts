@@ -2,7 +2,7 @@
 // The order moves table, the signing and payment links, and order amounts in fen.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, testApp, testClock } from '../testing.ts';
+import { call, PNG, testApp, testClock, upload } from '../testing.ts';
 import { consoleCall, goodsOnShelf, producer, type Producer } from '../lib/tradeFixture.ts';
 import {
   canMoveOrder,
@@ -183,4 +183,56 @@ describe('order amounts in fen', () => {
     expect((o.price_cents / 100).toFixed(2)).toBe(price);
     expect((o.platform_service_fee_cents / 100).toFixed(2)).toBe(fee);
   });
+});
+
+test('a vehicle shipment with two photos, then the unloading photos and a video added by the console', async () => {
+  const id = newOrder(2);
+  const photo = async () =>
+    (
+      await upload(
+        app,
+        '/fileHandle/uploadFile',
+        { bucketName: 'feedback' },
+        { field: 'files', filename: 'a.png', data: PNG },
+      )
+    ).body.result[0];
+  const [p1, p2] = [await photo(), await photo()];
+  const shipped = await call(app, {
+    url: '/hctLogistic/insertDict',
+    token: a.token,
+    body: {
+      orderId: id,
+      name: '李师傅',
+      sex: '男',
+      identityCards: '330106198001011234',
+      mailAddress: '杭州',
+      driverPhone: '13900001111',
+      nums: '20',
+      gw: '520',
+      nw: '500',
+      licensePlateNumber: '浙A12345',
+      vehiclePhotosId: `${p1.id},${p2.id}`,
+      vehicleVideo: null,
+    },
+  });
+  expect(shipped.body.code).toBe(200);
+  const added = await consoleCall(app, 'orders/discharge', {
+    orderId: String(id),
+    photos: '2',
+    videos: 'https://v.example/1.mp4, https://v.example/2.mp4',
+  });
+  expect(added.status).toBe(200);
+  const track = (
+    await call(app, {
+      url: '/hctLogistic/selectHctLogistic',
+      token: a.token,
+      body: `orderId=${id}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+  ).body.result;
+  expect(track.type).toBe(2);
+  expect(track.traffic.vehiclePhotosUrl.split(',')).toEqual([p1.fileUrl, p2.fileUrl]);
+  expect(track.traffic.dischargeImg.split(',')).toHaveLength(2);
+  expect(track.traffic.dischargeVideo).toBe('https://v.example/1.mp4,https://v.example/2.mp4');
+  expect((await consoleCall(app, 'orders/discharge', { orderId: String(newOrder(2)) })).status).toBe(400);
 });

@@ -32,7 +32,7 @@ const path = (url: string) => {
 const logistics = (orderId: number) => ({
   orderId,
   express: '禾运快递',
-  trackingNumber: 'SF1234567890',
+  trackingNumber: 'HY1234567890',
   fromPhoneNumber: '13800000000',
 });
 
@@ -122,7 +122,7 @@ test('an order walks its whole life through the console and the app', async () =
     await call(app, { url: '/hctLogistic/selectHctLogistic', token: a.token, ...form(`orderId=${orderId}`) })
   ).body.result;
   expect(track.type).toBe(1);
-  expect(track.hctLogistic.result.number).toBe('SF1234567890');
+  expect(track.hctLogistic.result.number).toBe('HY1234567890');
   expect(track.hctLogistic.result.list[0].status).toBe('到达杭州');
 
   // received: the money arrives

@@ -99,11 +99,11 @@ describe('shipment rules', () => {
       vehicleVideo: 'https://v/1.mp4,https://v/2.mp4',
     });
     expect(
-      logisticsRequest(9, { express: '顺丰速运', trackingNumber: 'SF1', fromPhoneNumber: '13800000000' }),
+      logisticsRequest(9, { express: '禾运快递', trackingNumber: 'HY1', fromPhoneNumber: '13800000000' }),
     ).toEqual({
       orderId: 9,
-      express: '顺丰速运',
-      trackingNumber: 'SF1',
+      express: '禾运快递',
+      trackingNumber: 'HY1',
       fromPhoneNumber: '13800000000',
     });
   });
@@ -252,21 +252,21 @@ describe('the shipment screen', () => {
     const d = new FakePlatform();
     const app = await open(d);
     await app.tap('物流发货');
-    d.scans.push(new ScanCancelled(), ' SF1234567890 ');
+    d.scans.push(new ScanCancelled(), ' HY1234567890 ');
     await app.tap('[data-test="scan-button"]');
     expect(value(app, 'trackingNumber')).toBe('');
     expect(app.toasts()).toEqual([]);
     await app.tap('[data-test="scan-button"]');
-    expect(value(app, 'trackingNumber')).toBe('SF1234567890');
-    await app.type('input[name="trackingNumber"]', 'SF1234567899');
-    await app.type('input[name="express"]', '顺丰速运');
+    expect(value(app, 'trackingNumber')).toBe('HY1234567890');
+    await app.type('input[name="trackingNumber"]', 'HY1234567899');
+    await app.type('input[name="express"]', '禾运快递');
     await app.type('input[name="fromPhoneNumber"]', '13800000000');
     d.ok(P.deliver, true, '发货成功');
     await app.tap('[data-test="ship-submit"]');
     expect(d.sent(P.deliver)[0].data).toEqual({
       orderId: 42,
-      express: '顺丰速运',
-      trackingNumber: 'SF1234567899',
+      express: '禾运快递',
+      trackingNumber: 'HY1234567899',
       fromPhoneNumber: '13800000000',
     });
   });

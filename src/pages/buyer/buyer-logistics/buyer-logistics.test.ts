@@ -11,7 +11,7 @@ describe('logistics rules', () => {
   it('shows the steps oldest first, the newest last', () => {
     const v = logisticsView({
       type: 1,
-      hctLogistic: { result: { number: 'SF1', list: [{ status: 'C' }, { status: 'B' }, { status: 'A' }] } },
+      hctLogistic: { result: { number: 'HY1', list: [{ status: 'C' }, { status: 'B' }, { status: 'A' }] } },
     });
     expect(v.kind).toBe('logistics');
     expect(v.steps.map((s) => s.status)).toEqual(['A', 'B', 'C']);
@@ -55,7 +55,7 @@ describe('the logistics screen', () => {
       type: 1,
       hctLogistic: {
         result: {
-          number: 'SF1234567890',
+          number: 'HY1234567890',
           list: [
             { status: '快件已签收', time: '2026-05-05 15:00' },
             { status: '已揽收', time: '2026-05-03 09:00' },
@@ -66,16 +66,16 @@ describe('the logistics screen', () => {
     const app = await startApp(buildUrl(SCREEN, { orderId: 12 }), { platform: d });
     expect(d.sent(PATH)[0].data).toEqual({ orderId: '12' });
     expect(app.text()).toContain('配送方式：物流发货');
-    expect(app.text()).toContain('快递单号：SF1234567890');
+    expect(app.text()).toContain('快递单号：HY1234567890');
     const steps = app.screen().findAll('.van-step');
     expect(steps.map((s) => s.text())).toEqual(['已揽收2026-05-03 09:00', '快件已签收2026-05-05 15:00']);
     expect(steps[1].classes()).toContain('van-step--process');
   });
 
   it('a logistics shipment without steps says "暂无物流信息" under its number', async () => {
-    const d = new FakePlatform().ok(PATH, { type: 1, hctLogistic: { result: { number: 'SF1', list: [] } } });
+    const d = new FakePlatform().ok(PATH, { type: 1, hctLogistic: { result: { number: 'HY1', list: [] } } });
     const app = await startApp(buildUrl(SCREEN, { orderId: 1 }), { platform: d });
-    expect(app.text()).toContain('快递单号：SF1');
+    expect(app.text()).toContain('快递单号：HY1');
     expect(app.text()).toContain('暂无物流信息');
   });
 

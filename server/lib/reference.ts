@@ -1,22 +1,27 @@
 // Reference data the goods screens choose from: categories, dictionaries, buying companies.
 import type { Db } from '../db.ts';
 
-type Second = [name: string, letter: string, children?: string[]];
+/** A third-level name; with an index key of its own, or null for none. */
+type Third = string | [name: string, remark: string | null];
+type Second = [name: string, letter: string, children?: Third[]];
 
 // Top level, then second level with its index letter; a second-level entry with children has a
-// third level.
+// third level. An empty list of children marks a parent whose third level is still empty. The data
+// keep the odd keys the screens must cope with: a lower-case second-level key (not listed under any
+// letter), third-level keys in lower case and digits, and third-level entries without a key.
 const CATEGORIES: [string, Second[]][] = [
   [
     '蔬菜',
     [
       ['白菜', 'B', ['大白菜', '小白菜', '娃娃菜']],
       ['菠菜', 'B'],
-      ['辣椒', 'L', ['线椒', '尖椒', '彩椒', '朝天椒']],
+      ['辣椒', 'L', ['线椒', ['尖椒', 'j'], ['彩椒', '1'], '朝天椒']],
       ['萝卜', 'L', ['白萝卜', '胡萝卜', '青萝卜']],
       ['茄子', 'Q'],
       ['土豆', 'T'],
       ['西红柿', 'X'],
       ['黄瓜', 'H'],
+      ['南瓜', 'n'],
     ],
   ],
   [
@@ -29,6 +34,7 @@ const CATEGORIES: [string, Second[]][] = [
       ['西瓜', 'X'],
       ['柑橘', 'G', ['砂糖橘', '脐橙', '沃柑']],
       ['猕猴桃', 'M'],
+      ['芒果', 'M', []],
     ],
   ],
   [
@@ -150,13 +156,17 @@ export function seedReference(db: Db): void {
   if (has) return;
   db.transaction(() => {
     const cat = db.prepare(
-      'INSERT INTO category (parent_id, level, name, remark, sort) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO category (parent_id, level, name, remark, sort, declared_parent) VALUES (?, ?, ?, ?, ?, ?)',
     );
     CATEGORIES.forEach(([top, seconds], i) => {
-      const topId = Number(cat.run(0, 1, top, null, i).lastInsertRowid);
+      const topId = Number(cat.run(0, 1, top, null, i, 0).lastInsertRowid);
       seconds.forEach(([name, letter, thirds], j) => {
-        const secondId = Number(cat.run(topId, 2, name, letter, j).lastInsertRowid);
-        (thirds ?? []).forEach((t, k) => cat.run(secondId, 3, t, k === 0 ? null : letter, k));
+        const secondId = Number(cat.run(topId, 2, name, letter, j, thirds ? 1 : 0).lastInsertRowid);
+        // a plain name takes the parent's letter, except the first, which has no key
+        (thirds ?? []).forEach((t, k) => {
+          const [third, remark] = typeof t === 'string' ? [t, k === 0 ? null : letter] : t;
+          cat.run(secondId, 3, third, remark, k, 0);
+        });
       });
     });
     const dict = db.prepare(

@@ -4,7 +4,7 @@ import { computed, ref, type Ref } from 'vue';
  * A list that arrives whole (no paging) drawn a screenful at a time: the first `step` rows, then
  * `step` more each time the load-more list reaches its end. Thousands of rows never get drawn at once.
  */
-export function useShownRows<T>(rows: Ref<readonly T[]>, step = 40) {
+export function useShownRows<T>(rows: Ref<readonly T[]>, step = 20) {
   const count = ref(step);
   const shown = computed(() => rows.value.slice(0, count.value));
   const finished = computed(() => count.value >= rows.value.length);

@@ -17,3 +17,30 @@ export function plantingOf(
   if (!row || String(row.user_id) !== user.id) forbidden();
   return { id: String(row!.id), name: row!.patronize_type ?? '', planType: String(row!.plan_type ?? '') };
 }
+
+/** The demo producer's record that each demo goods item (by its kind) comes from. */
+const DEMO_SOURCES: Record<string, string> = {
+  巨峰葡萄: '巨峰葡萄',
+  阳光玫瑰: '阳光玫瑰葡萄',
+  红富士: '红富士苹果',
+  土鸡蛋: '散养蛋鸡',
+  五常大米: '五常水稻',
+  黄瓜: '黄瓜',
+  砂糖橘: '砂糖橘',
+  黑猪肉: '黑猪',
+  龙井: '龙井茶',
+};
+
+export function demoSourceOf(
+  db: Db,
+  userId: number,
+  goodsKind: string,
+): { id: number; patronize_type: string; plan_type: number } | undefined {
+  const name = DEMO_SOURCES[goodsKind];
+  if (!name) return undefined;
+  return db
+    .prepare(
+      'SELECT id, patronize_type, plan_type FROM planting WHERE user_id = ? AND patronize_type = ? ORDER BY id LIMIT 1',
+    )
+    .get(userId, name) as { id: number; patronize_type: string; plan_type: number } | undefined;
+}

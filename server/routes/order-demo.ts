@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { demoData } from '../lib/console.ts';
+import { demoSourceOf } from '../lib/planting.ts';
 import { ownOrigin, saveFile } from '../lib/files.ts';
 import { demoUser } from '../lib/users.ts';
 import { stamp } from '../lib/context.ts';
@@ -160,9 +161,6 @@ export default async function orderDemo(app: FastifyInstance) {
       };
       const picture = (c: [number, number, number]) =>
         saveFile(a, origin, cardPng(c), { accept: 'image', bucket: 'demo', userId: String(u.id) });
-      const planting = db
-        .prepare('SELECT id, patronize_type, plan_type FROM planting WHERE user_id = ? ORDER BY id LIMIT 1')
-        .get(u.id) as { id: number; patronize_type: string; plan_type: number } | undefined;
       const org = db
         .prepare(
           'SELECT id, name FROM company c WHERE NOT EXISTS (SELECT 1 FROM company k WHERE k.parent_id = c.id) ORDER BY id',
@@ -171,6 +169,7 @@ export default async function orderDemo(app: FastifyInstance) {
 
       const goodsIds: { id: number; g: DemoGoods; cover: string }[] = [];
       for (const [i, g] of GOODS.entries()) {
+        const planting = demoSourceOf(db, u.id, g.synopsis);
         const cat = db.prepare('SELECT id, name FROM category WHERE name = ?').get(g.category) as
           { id: number; name: string } | undefined;
         const cover = picture(g.colour);

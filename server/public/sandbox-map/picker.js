@@ -126,10 +126,13 @@
         if (!c) throw new Error('no address');
         var street = c.streetNumber || {};
         var address = text(c.township) + text(street.street) + text(street.number);
+        var province = text(c.province);
+        var city = text(c.city);
         state.point = {
           location: loc,
-          province: text(c.province),
-          city: text(c.city),
+          province: province,
+          // a municipality (or a county under its province) has no city of its own: its name comes once
+          city: city === province ? '' : city,
           district: text(c.district),
           address: address,
         };

@@ -6,6 +6,13 @@ import * as api from '@/utils/api';
 
 type Kind = 'query' | 'json' | 'form' | 'none';
 
+// The sandbox's route files as text: it answers every upload the app makes.
+const sandboxRoutes = import.meta.glob<string>(['/server/routes/*.ts', '!/server/routes/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
 // Every named operation with its method, path and how its parameters travel.
 const catalogue: [keyof typeof api, string, string, Kind][] = [
   ['apiAccept', 'GET', '/hctOrderInfo/accept', 'query'],
@@ -108,21 +115,10 @@ describe('endpoint catalogue', () => {
     expect(sent.headers.Authorization).toBe(name === 'apiQueryinvitationCode' ? undefined : 'Bearer tok');
   });
 
-  it('builds the upload addresses on the business server', () => {
+  it('builds the upload addresses on the business server, each at a path the sandbox serves', () => {
     expect(api.uploadUrl('uploadFile')).toBe(`${settings.businessBaseUrl}/fileHandle/uploadFile`);
-    expect(api.UPLOAD_PATHS).toEqual({
-      uploadFile: '/fileHandle/uploadFile',
-      uploadAllFile: '/fileHandle/uploadAllFile',
-      uploadCoverImage: '/good/uploadCoverImage',
-      uploadIdentityCards: '/calibrationALiYun/identityCards',
-      uploadBankingCard: '/calibrationALiYun/bankingCard',
-      uploadDeliveImg: '/hctShipments/uploadImage',
-      realNameVerification: '/ysPay/realNameVerification',
-      uploadCarousel: '/good/uploadCarousel',
-      getIdsImgs: '/calibrationALiYun/identityCards',
-      getBankImgs: '/calibrationALiYun/bankCard',
-      initFaceVerify: '/calibrationALiYun/initFaceVerify',
-      confirmVerify: '/user/confirmVerify',
-    });
+    const served = Object.values(sandboxRoutes).join('\n');
+    const unserved = Object.entries(api.UPLOAD_PATHS).filter(([, path]) => !served.includes(`'${path}'`));
+    expect(unserved).toEqual([]);
   });
 });

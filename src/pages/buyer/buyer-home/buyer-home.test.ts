@@ -121,6 +121,21 @@ describe('home screen shows', () => {
     expect(app.topEntry()!.query).toEqual({ goodId: 'g&2' });
   });
 
+  it('shows the goods grid empty only after a reply without goods', async () => {
+    const d = device();
+    const held = d.hold(P.goods);
+    const app = await start(d);
+    expect(goodsText(app)).not.toContain('暂无商品');
+    held.release({ json: { code: 200, result: { records: [], total: 0 } } });
+    await flush();
+    expect(goodsText(app)).toContain('暂无商品');
+  });
+
+  it('keeps the goods grid without the empty text after a lost goods reply', async () => {
+    const app = await start(device().reply(P.goods, { fail: 'transport' }));
+    expect(goodsText(app)).not.toContain('暂无商品');
+  });
+
   it('sends a user without a stored record to sign-in and asks nothing', async () => {
     const d = new FakePlatform();
     const app = await start(d, false);

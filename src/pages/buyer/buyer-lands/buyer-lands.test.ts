@@ -53,7 +53,7 @@ describe('deed list', () => {
     expect(app.text()).toContain('修改');
   });
 
-  it('shows the cards with their fields, and keeps them when a reload is refused', async () => {
+  it('shows the cards with their fields, and keeps them with a retry line when a reload is refused', async () => {
     const device = new FakePlatform().reply(
       DEEDS,
       { json: { code: 200, result: [deed, { ...deed, plotSize: '2' }] } },
@@ -67,6 +67,38 @@ describe('deed list', () => {
     await app.tap('添加地契');
     expect(app.topEntry()!.query).toEqual({ type: '1' });
     expect(app.text()).toContain('新增');
+    // back on the list it reloads; the refusal keeps both cards and offers to try again
+    await navigateBack(1);
+    await flush();
+    expect(app.device.sent(DEEDS)).toHaveLength(2);
+    expect(app.screen().findAll('[data-test="deed-card"]')).toHaveLength(2);
+    expect(app.text()).toContain('加载失败，点击重试');
+    expect(app.text()).not.toContain('暂无数据');
+  });
+
+  it('shows no empty text while the first reply is on its way, and only after an empty one', async () => {
+    const device = new FakePlatform();
+    const held = device.hold(DEEDS);
+    const app = await startApp(LIST, { platform: device });
+    expect(app.text()).not.toContain('暂无数据');
+    expect(app.text()).not.toContain('加载失败');
+    held.release({ json: { code: 200, result: [] } });
+    await flush();
+    expect(app.text()).toContain('暂无数据');
+  });
+
+  it('after a lost first reply says it could not load, and a tap on that line loads again', async () => {
+    const device = new FakePlatform().reply(
+      DEEDS,
+      { fail: 'transport' },
+      { json: { code: 200, result: [deed] } },
+    );
+    const app = await startApp(LIST, { platform: device });
+    expect(app.text()).toContain('加载失败，点击重试');
+    expect(app.text()).not.toContain('暂无数据');
+    await app.tap('[data-test="list-retry"]');
+    expect(app.text()).toContain('地契1');
+    expect(app.text()).not.toContain('加载失败');
   });
 });
 
@@ -180,6 +212,16 @@ describe('deed form', () => {
     await navigateTo('/pages/buyer/buyer-version/buyer-version');
     await app.advance(2000);
     expect(app.stack()).toEqual([LIST, '/pages/buyer/buyer-version/buyer-version']);
+  });
+
+  it('a screen opened over the form before it closes is not closed by the form', async () => {
+    vi.useFakeTimers();
+    const app = await editDeed();
+    app.device.ok(SAVE, null);
+    await app.tap('[data-test="deed-save"]');
+    await navigateTo('/pages/buyer/buyer-version/buyer-version');
+    await app.advance(2000);
+    expect(app.stack()).toEqual([LIST, FORM, '/pages/buyer/buyer-version/buyer-version']);
   });
 
   it('a failed call keeps the form; a second tap during a save sends nothing', async () => {

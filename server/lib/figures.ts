@@ -8,13 +8,7 @@ export const TRADE_STATUSES = [1, 15];
 /** Orders that wait for the producer: to sign, to ship, a refund to answer. */
 export const PENDING_STATUSES = [3, 2, 10];
 
-function hasTable(app: FastifyInstance, name: string): boolean {
-  return !!app.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name);
-}
-
 export function tradeFigures(app: FastifyInstance, userId: string | number) {
-  const zero = { totalPrice: 0, currentMonthTotalPrice: 0, currentMonthTotalYield: 0, jyCount: 0 };
-  if (!hasTable(app, 'orders')) return zero;
   const month = day(app.clock.now()).slice(0, 7);
   const [y, m] = month.split('-').map(Number);
   const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
@@ -42,7 +36,6 @@ export function tradeFigures(app: FastifyInstance, userId: string | number) {
 }
 
 export function pendingOrders(app: FastifyInstance, userId: string | number): number {
-  if (!hasTable(app, 'orders')) return 0;
   const row = app.db
     .prepare(
       `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status IN (${PENDING_STATUSES.join(',')})`,

@@ -5,7 +5,8 @@ import type { Db } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { centsOf, yuan } from './money.ts';
 import { companyLeaf } from './reference.ts';
-import { fileUrlFor, intOf, likeAny, textOf } from './tradeUtil.ts';
+import { intOf, likeAny, textOf } from './tradeUtil.ts';
+import { fileUrlFor } from './files.ts';
 import type { User } from './guard.ts';
 
 export const GOODS_STATUS_TEXT: Record<number, string> = {

@@ -36,6 +36,15 @@ export function png(width: number, height: number, pixel: (x: number, y: number)
   ]);
 }
 
+/** A coloured card with a darker band: the demo goods and shipment pictures. */
+export function cardPng(rgb: Rgb, w = 320, h = 240): Buffer {
+  return png(w, h, (_x, y) => {
+    const band = y > h * 0.62 && y < h * 0.82;
+    const f = band ? 0.7 : 1 - (0.15 * y) / h;
+    return [Math.round(rgb[0] * f), Math.round(rgb[1] * f), Math.round(rgb[2] * f)];
+  });
+}
+
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[0] + (b[0] - a[0]) * t),
   Math.round(a[1] + (b[1] - a[1]) * t),

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Refusal, refuse } from './envelope.ts';
-import { escapeHtml } from './tradeUtil.ts';
+import { esc, page } from './html.ts';
 
 /** The payment channel's page (the sandbox's stand-in) that a service-fee payment opens. */
 export const PAY_PAGE_PATH = '/cashier/pay';
@@ -62,20 +62,6 @@ export function useLink(
   return link;
 }
 
-export function page(reply: FastifyReply, title: string, body: string) {
-  reply.header('Content-Type', 'text/html; charset=utf-8');
-  reply.header(
-    'Content-Security-Policy',
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-  );
-  return reply.send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:0;padding:24px;color:#333;background:#f7f8fa}
-h1{font-size:20px}p{font-size:15px;line-height:1.6}.done{color:#07c160;font-weight:bold}.fail{color:#ee0a24}
-button{width:100%;padding:14px;font-size:17px;border:0;border-radius:8px;background:#1677ff;color:#fff}</style>
-</head><body>${body}</body></html>`);
-}
-
 /** A page of a link: a refusal (a used, expired or unknown link, a move that no longer applies) is said on the page. */
 export function linkPage(reply: FastifyReply, title: string, show: () => unknown) {
   try {
@@ -83,6 +69,6 @@ export function linkPage(reply: FastifyReply, title: string, show: () => unknown
   } catch (e) {
     if (!(e instanceof Refusal)) throw e;
     reply.code([404, 409, 410].includes(e.code) ? e.code : 400);
-    return page(reply, title, `<h1>${escapeHtml(title)}</h1><p class="fail">${escapeHtml(e.message)}</p>`);
+    return page(reply, title, `<h1>${esc(title)}</h1><p class="fail">${esc(e.message)}</p>`);
   }
 }

@@ -1,8 +1,7 @@
 // Small helpers shared by the goods, order and money routes.
 import { refuse } from './envelope.ts';
 import { stamp } from './context.ts';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { originOf } from './files.ts';
+import type { FastifyInstance } from 'fastify';
 
 /** A value the app sends as a number or as numeric text; undefined when absent or empty. */
 export function intOf(v: unknown, name: string): number | undefined {
@@ -66,10 +65,3 @@ export function dayRange(v: unknown, name: string): { from: string; to: string }
   const iso = (d: Date) => d.toISOString().slice(0, 10);
   return { from: iso(a), to: iso(new Date(b.getTime() + 86400000)) };
 }
-
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** The address a stored file is served back from. */
-export const fileUrlFor = (req: FastifyRequest, name: string) => `${originOf(req)}/files/${name}`;

@@ -13,8 +13,9 @@ import {
   type OrderRow,
 } from '../lib/orderStore.ts';
 import { contractPdf } from '../lib/contractPdf.ts';
-import { issueLink, linkPage, page, useLink } from '../lib/tradePages.ts';
-import { dayRange, escapeHtml, textOf, yuan } from '../lib/tradeUtil.ts';
+import { issueLink, linkPage, useLink } from '../lib/tradePages.ts';
+import { esc as escapeHtml, page } from '../lib/html.ts';
+import { dayRange, textOf, yuan } from '../lib/tradeUtil.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
 const signBody = {

@@ -7,7 +7,7 @@ import { intOf, nowStamp, textOf } from '../lib/tradeUtil.ts';
 import { stamp } from '../lib/context.ts';
 import { demoUser } from '../lib/users.ts';
 import { attachFiles, ownOrigin, saveFile } from '../lib/files.ts';
-import { cardPng } from '../lib/tradePng.ts';
+import { cardPng } from '../lib/png.ts';
 import {
   complaintsOf,
   insertComplaint,

@@ -7,7 +7,7 @@ import { demoSourceOf } from '../lib/planting.ts';
 import { ownOrigin, saveFile } from '../lib/files.ts';
 import { demoUser } from '../lib/users.ts';
 import { stamp } from '../lib/context.ts';
-import { cardPng } from '../lib/tradePng.ts';
+import { cardPng } from '../lib/png.ts';
 import { insertOrder } from '../lib/orderStore.ts';
 import { bookPending, creditPending, credit, refundOut, walletOf, withdraw } from '../lib/walletStore.ts';
 

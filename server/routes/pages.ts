@@ -44,12 +44,10 @@ const PRIVACY = `<h1>禾畴通农户隐私协议</h1>
 
 export default async function pages(app: FastifyInstance) {
   app.get('/userAuthAgreement', { config: { public: true } }, async (_req, reply) => {
-    reply.type('text/html; charset=utf-8');
-    return page('用户协议', AGREEMENT);
+    return page(reply, '用户协议', AGREEMENT);
   });
   app.get('/privacyPolicyDivoRe', { config: { public: true } }, async (_req, reply) => {
-    reply.type('text/html; charset=utf-8');
-    return page('隐私协议', PRIVACY);
+    return page(reply, '隐私协议', PRIVACY);
   });
 
   // The payment page's list of payment types.

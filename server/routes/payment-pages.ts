@@ -3,8 +3,9 @@
 // link in its address is its credential.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { feePaid, orderById, type OrderRow } from '../lib/orderStore.ts';
-import { linkPage, page, PAY_PAGE_PATH, useLink } from '../lib/tradePages.ts';
-import { escapeHtml, textOf, yuan } from '../lib/tradeUtil.ts';
+import { linkPage, PAY_PAGE_PATH, useLink } from '../lib/tradePages.ts';
+import { esc as escapeHtml, page } from '../lib/html.ts';
+import { textOf, yuan } from '../lib/tradeUtil.ts';
 
 export default async function paymentPages(app: FastifyInstance) {
   const db = app.db;

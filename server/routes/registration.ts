@@ -3,7 +3,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, Refusal } from '../lib/envelope.ts';
-import { checkIds, requireUser, userOf, bearerOf, type User } from '../lib/guard.ts';
+import { checkIds, optionalUser, requireUser, userOf, type User } from '../lib/guard.ts';
 import { attachFiles, readForm, storeFile, originOf, ownOrigin } from '../lib/files.ts';
 import { demoPicture } from '../lib/demoPictures.ts';
 import { stamp } from '../lib/context.ts';
@@ -108,10 +108,8 @@ function newMerchantNo(app: FastifyInstance): string {
   }
 }
 
-/** Opens the wallet row of a verified producer when the money tables exist. */
+/** Opens the wallet row of a verified producer. */
 function openWallet(app: FastifyInstance, userId: string | number, merchantNo: string): void {
-  const has = app.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'wallet'`).get();
-  if (!has) return;
   app.db
     .prepare('INSERT OR IGNORE INTO wallet (user_id, merchant_no, created_at) VALUES (?, ?, ?)')
     .run(Number(userId), merchantNo, stamp(app.clock.now()));
@@ -172,11 +170,6 @@ export function verifyRealName(app: FastifyInstance, user: User, id: Identity) {
     openWallet(app, user.id, merchantNo);
   })();
   return { merchantNo, requestNo };
-}
-
-/** A token on an upload is checked when given; uploads that the app sends without one pass. */
-function optionalUser(req: FastifyRequest): User | null {
-  return bearerOf(req) ? requireUser(req) : null;
 }
 
 const seedOf = (userId: string | number | undefined | null) => (Number(userId) || 1) + 0;
@@ -429,14 +422,15 @@ export default async function registration(app: FastifyInstance) {
   app.get('/sandbox-pages/merchant-sign', { config: { public: true } }, async (req, reply) => {
     const ticket = String((req.query as Record<string, unknown>).ticket ?? '');
     const row = ticket ? ticketRow(ticket) : undefined;
-    reply.type('text/html; charset=utf-8');
     if (!row || (row.sign_ticket_expires ?? 0) < app.clock.now()) {
       return page(
+        reply,
         '商户签约',
         `<h1>商户签约</h1><p class="bad">签约链接无效或已过期，请返回应用重新发起签约。</p>`,
       );
     }
     return page(
+      reply,
       '商户签约',
       `<h1>商户签约</h1>
 <div class="card"><p>商户名称：${esc(row.user_name)}</p><p>商户号：${esc(row.ys_trader_number)}</p></div>
@@ -449,9 +443,9 @@ export default async function registration(app: FastifyInstance) {
   app.post('/sandbox-pages/merchant-sign', { config: { public: true } }, async (req, reply) => {
     const ticket = String(((req.body ?? {}) as Record<string, unknown>).ticket ?? '');
     const row = ticket ? ticketRow(ticket) : undefined;
-    reply.type('text/html; charset=utf-8');
     if (!row || (row.sign_ticket_expires ?? 0) < app.clock.now()) {
       return page(
+        reply,
         '商户签约',
         `<h1>商户签约</h1><p class="bad">签约链接无效或已过期，请返回应用重新发起签约。</p>`,
       );
@@ -462,7 +456,11 @@ export default async function registration(app: FastifyInstance) {
          updated_at = ? WHERE user_id = ?`,
       )
       .run(app.clock.now(), row.user_id);
-    return page('商户签约', `<h1>商户签约</h1><p class="ok">签约成功！</p><p>请返回应用查看签约状态。</p>`);
+    return page(
+      reply,
+      '商户签约',
+      `<h1>商户签约</h1><p class="ok">签约成功！</p><p>请返回应用查看签约状态。</p>`,
+    );
   });
 
   consoleAction(app, {

@@ -44,7 +44,8 @@ export function interimRecord(s: CreateStep, withStock: boolean): Record<string,
     goodInfoHtml: s.goodInfoHtml,
   };
   if (withStock) r.stockpiles = s.stockpiles;
-  return r;
+  // a plain copy: the screen's state is reactive, the device store keeps plain records
+  return JSON.parse(JSON.stringify(r));
 }
 
 const text = (v: unknown): string =>

@@ -63,7 +63,13 @@ async function fill(app: Harness) {
   await pictures(app, 'release-cover', ['c.png']);
   await pictures(app, 'release-banner', ['b1.png', 'b2.png']);
   post(EVENTS.confirmHtml, '<p>甜</p>');
-  post(EVENTS.commitCheck, { location: '116.3,39.9', city: '', district: '东城区' });
+  post(EVENTS.commitCheck, {
+    location: '116.3,39.9',
+    province: '北京市',
+    city: '',
+    district: '东城区',
+    address: '',
+  });
   await flush();
   await app.type('[data-test="price-price"] input', '3.5');
 }
@@ -150,7 +156,7 @@ describe('goods release form', () => {
     await fill(app);
     d.reply(
       ADD,
-      { fail: 'timeout' },
+      { fail: 'transport' },
       { json: { code: 500, message: '价格不正确' } },
       { json: { code: 200 } },
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, screen, signIn, toast } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, png, screen, signIn, toast } from './support';
 import { useSandbox } from './lifecycle';
 
 const GOODS_TAB = '[data-tab="/pages/buyer/goodsList"]';
@@ -8,6 +8,8 @@ const LIST = screen('/pages/buyer/goodsList');
 const DETAIL = screen('/pages/buyer/buyer-myGoodsDetail/buyer-myGoodsDetail');
 const RELEASE = screen('/pages/buyer/buyer-release/buyer-release');
 const HOME = screen('/pages/buyer/buyer-home/buyer-home');
+const CLASSIFY = screen('/pages/buyer/buyer-addClassify/buyer-addClassify');
+const SEARCH = screen('/pages/buyer/buyer-searchClassify/buyer-searchClassify');
 // 寿光: the reverse geocoding answers 潍坊市, whose first company is preselected
 const SHOUGUANG = { longitude: 118.79, latitude: 36.86 };
 
@@ -76,13 +78,72 @@ async function search(page: Page, keyword: string) {
   await idle(page);
 }
 
+/** A tap as a person makes it: not within the moment after a screen change, which is not taken. */
+async function tap(page: Page, target: Locator) {
+  await target.waitFor();
+  await page.waitForTimeout(400);
+  await target.click();
+}
+
+/** One picture through the upload list: its add tile, the album, the system chooser. */
+async function upload(page: Page, list: Locator, seed: number) {
+  const before = await list.locator('[data-test="upload-item"]').count();
+  await tap(page, list.locator('[data-test="upload-add"]'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: `tea${seed}.png`, mimeType: 'image/png', buffer: png(24, 18, seed) });
+  await list.locator('[data-test="upload-item"]').nth(before).waitFor();
+}
+
+/** The demo producer publishes a tea through the release form: category, pictures, AI detail, origin, two prices, planting record. */
+async function publish(page: Page, caption: string) {
+  await page.waitForFunction(() => localStorage.getItem('hct:systemStatus') !== null);
+  await tap(page, page.locator('[data-test="middle-button"]'));
+  await tap(page, page.locator(`${RELEASE} [data-test="release-classify"]`));
+  await tap(page, page.locator(`${CLASSIFY} [data-test="classify-search"]`));
+  await page.locator(`${SEARCH} .search-classify__field input`).fill('龙井');
+  await tap(page, page.locator(`${SEARCH} [data-test="search-go"]`));
+  await tap(page, page.locator(`${SEARCH} [data-test="search-row"]`, { hasText: '龙井' }).first());
+  await expect
+    .poll(() => page.locator(`${RELEASE} [data-test="release-classify"] input`).inputValue())
+    .toBe('龙井');
+  await page.locator(`${RELEASE} [data-test="release-title"] textarea`).fill(caption);
+  await page.locator(`${RELEASE} [data-test="release-synopsis"] textarea`).fill('龙井');
+  await upload(page, page.locator(`${RELEASE} [data-test="release-cover"]`), 11);
+  await page.locator(`${RELEASE} [data-test="release-ai"]`).click();
+  await page.locator(`${RELEASE} [data-test="release-detail"] p`).first().waitFor();
+  await upload(page, page.locator(`${RELEASE} [data-test="release-banner"]`), 12);
+  await upload(page, page.locator(`${RELEASE} [data-test="release-banner"]`), 13);
+  await tap(page, page.locator(`${RELEASE} [data-test="release-map"]`));
+  await tap(page, page.frameLocator('[data-test="map-frame"]').locator('#confirm:not([disabled])'));
+  await page.locator(`${RELEASE} [data-test="release-lng"]`).waitFor();
+  const entries = page.locator(`${RELEASE} [data-test="price-entry"]`);
+  await entries.nth(0).locator('[data-test="price-price"] input').fill('320');
+  await tap(page, page.locator(`${RELEASE} [data-test="price-add"]`));
+  await entries.nth(1).locator('[data-test="price-unit"] .van-dropdown-menu__item').click();
+  await page.locator('.van-dropdown-item__option:visible', { hasText: '自定义' }).first().click();
+  await page.locator('[data-test="price-custom-field"] input').fill('罐');
+  await page.locator('[data-test="price-custom-dialog"] .van-dialog__confirm').click();
+  await entries.nth(1).locator('[data-test="price-weight"] input').fill('0.5');
+  await entries.nth(1).locator('[data-test="price-price"] input').fill('88');
+  await tap(page, page.locator(`${RELEASE} [data-test="release-plant"]`));
+  await tap(page, page.locator('[data-test="plant-choose"]').first());
+  await page.locator(`${RELEASE} [data-test="release-stock"]`).waitFor();
+  await tap(page, page.locator(`${RELEASE} [data-test="release-save"]`));
+  await page.locator('[data-test="modal"]', { hasText: '您的商品已上传成功' }).waitFor();
+  await tap(page, page.locator('[data-test="modal-confirm"]'));
+  await page.locator(LIST).waitFor();
+}
+
 describe('goods against the sandbox', () => {
-  it('review, on shelf with a company, off shelf, a new price, an edit, and the detail with its QR code', async () => {
+  it('published through the form, reviewed, on shelf with a company, off shelf, a new price, edited, and seen with its QR code', async () => {
     const { page, close } = await signedIn();
-    const caption = '明前龙井新茶';
+    const caption = '狮峰明前龙井';
+    await publish(page, caption);
     const goodId = await pendingId(caption);
 
-    await page.locator(GOODS_TAB).click();
     await search(page, caption);
     const tea = item(page, caption);
     await tea.locator('[data-test="goods-item-status"]', { hasText: '待审核' }).waitFor();
@@ -134,22 +195,22 @@ describe('goods against the sandbox', () => {
     await page.locator('.van-nav-bar__title', { hasText: '编辑商品' }).waitFor();
     const title = page.locator(`${RELEASE} [data-test="release-title"] textarea`);
     await page.waitForFunction(
-      (sel) => (document.querySelector(sel) as HTMLTextAreaElement | null)?.value === '明前龙井新茶',
+      (sel) => (document.querySelector(sel) as HTMLTextAreaElement | null)?.value === '狮峰明前龙井',
       `${RELEASE} [data-test="release-title"] textarea`,
     );
-    await title.fill('明前龙井新茶（特级）');
+    await title.fill('狮峰明前龙井（特级）');
     await idle(page);
     await page.locator(`${RELEASE} [data-test="release-save"]`).click();
     await page.locator('[data-test="modal"]', { hasText: '您的商品已上传成功' }).waitFor();
     await page.locator('[data-test="modal-confirm"]').click();
     await search(page, '特级');
-    const edited = item(page, '明前龙井新茶（特级）');
+    const edited = item(page, '狮峰明前龙井（特级）');
     await edited.locator('[data-test="goods-item-status"]', { hasText: '待审核' }).waitFor();
 
     // the detail, as buyers see it, with the QR code picture loaded
     await idle(page);
     await edited.locator('[data-test="goods-item-open"]').click();
-    await page.locator(`${DETAIL} [data-test="detail-title"]`, { hasText: '明前龙井新茶（特级）' }).waitFor();
+    await page.locator(`${DETAIL} [data-test="detail-title"]`, { hasText: '狮峰明前龙井（特级）' }).waitFor();
     expect(await page.locator(`${DETAIL} [data-test="detail-price"]`).innerText()).toBe('￥ 330.00');
     const qr = page.locator(`${DETAIL} [data-test="detail-qr-picture"]`);
     await qr.scrollIntoViewIfNeeded();
@@ -159,7 +220,8 @@ describe('goods against the sandbox', () => {
     );
     await page.screenshot({ path: '/tmp/goods-e2e-detail.png', fullPage: true });
     await page.locator(`${DETAIL} [data-test="detail-tab-params"]`).click();
-    await page.locator(`${DETAIL} [data-test="detail-source"]`, { hasText: '产地：杭州市' }).waitFor();
+    // the origin's coordinates give way to the city the map service names
+    await page.locator(`${DETAIL} [data-test="detail-source"]`, { hasText: /产地：\D+/ }).waitFor();
     await close();
   });
 

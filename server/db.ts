@@ -74,3 +74,13 @@ export function wipe(db: Db): void {
     db.pragma('foreign_keys = ON');
   }
 }
+
+/** A store of prepared statements, made once per database on first use. */
+export function perDb<S>(open: (db: Db) => S): (db: Db) => S {
+  const made = new WeakMap<Db, S>();
+  return (db) => {
+    let s = made.get(db);
+    if (s === undefined) made.set(db, (s = open(db)));
+    return s;
+  };
+}

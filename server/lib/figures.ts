@@ -1,6 +1,7 @@
 // Earnings and trade figures read from the order tables (owned by the order routes). A database
 // without them (a route-file subset in a test) answers zeros.
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db.ts';
 import { day } from './context.ts';
 import { yuanValue } from './money.ts';
 
@@ -42,6 +43,23 @@ export function pendingOrders(app: FastifyInstance, userId: string | number): nu
     )
     .get(Number(userId)) as { n: number };
   return row.n;
+}
+
+/** The producer's land in mu and the yearly yield of the planting records, in jin. */
+export function landAndYield(db: Db, userId: number): { groundNum: number; yieldNum: number } {
+  const land = db.prepare('SELECT plot_size FROM deed WHERE user_id = ?').all(userId) as {
+    plot_size: string;
+  }[];
+  const plants = db
+    .prepare(
+      'SELECT patronize_area, acres_yield, assemble_yield FROM planting WHERE user_id = ? AND plan_type = 1',
+    )
+    .all(userId) as { patronize_area: string; acres_yield: string; assemble_yield: string }[];
+  const yieldNum = plants.reduce(
+    (s, p) => s + (num(p.acres_yield) ? num(p.patronize_area) * num(p.acres_yield) : num(p.assemble_yield)),
+    0,
+  );
+  return { groundNum: round2(land.reduce((s, d) => s + num(d.plot_size), 0)), yieldNum: round2(yieldNum) };
 }
 
 /** Text of a decimal kept as text; NaN and blanks count as 0. */

@@ -4,7 +4,7 @@
 // deregistration, reset, a lapsed session cleared) or its user's row changes (real-name verification
 // fills in the name and the merchant number).
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db.ts';
+import { perDb, type Db } from '../db.ts';
 
 export interface SessionUser {
   id: string;
@@ -91,14 +91,8 @@ function open(db: Db) {
   };
 }
 
-const stores = new WeakMap<Db, ReturnType<typeof open>>();
-
 /** The session store of a database (one per connection). */
-export function sessionStore(db: Db): ReturnType<typeof open> {
-  let s = stores.get(db);
-  if (!s) stores.set(db, (s = open(db)));
-  return s;
-}
+export const sessionStore = perDb(open);
 
 /** A new session token: 256 random bits. */
 export const newToken = () => randomBytes(32).toString('base64url');

@@ -1,0 +1,30 @@
+// Request-schema fragments, in TypeBox: each is the JSON schema that Ajv checks (with the app's
+// coercion) and the type that the handler reads, so handlers take `req.body` and `req.query` as they
+// are declared instead of casting them. Use them through `typed(app)`:
+//
+//   typed(app).post('/x', { schema: { body: Type.Object({ name: text(64), userId: Type.Optional(idLike) }) } },
+//     async (req) => req.body.name);
+import Type, { type TProperties } from 'typebox';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+export { Type };
+
+/** The app's instance with request types taken from the route schemas. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
+
+/** An id or code that arrives as a number or numeric text, or null where a record is sent back whole. */
+export const idLike = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'integer', 'null'] });
+
+/** A code that arrives as a number or numeric text. */
+export const code = Type.Unsafe<string | number>({ type: ['integer', 'string'] });
+
+/** Text of at most `maxLength` characters; null where a record is sent back whole. */
+export const text = (maxLength: number) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
+
+/** Text that must be given (it may still be empty: the handler says what is missing). */
+export const requiredText = (maxLength: number) => Type.String({ maxLength });
+
+/** A record whose fields are all optional, as the app sends its forms. */
+export const optionalFields = <P extends TProperties>(properties: P) => Type.Partial(Type.Object(properties));

@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia';
 import { platform } from '@/platform';
+import type { ShownAddress } from '@/types/address';
 import type { CategoryRecord, ReleaseData } from '@/types/goods';
 
 /** The address being edited, handed from the address list to the address form. */
 export const useAddressStore = defineStore('address', {
-  state: () => ({ addressInfo: {} as Record<string, any> }),
+  state: () => ({ addressInfo: {} as Partial<ShownAddress> }),
   actions: {
-    EDIT_ADDRESS(payload: { addressInfo?: Record<string, any> }) {
+    EDIT_ADDRESS(payload: { addressInfo?: Partial<ShownAddress> }) {
       this.addressInfo = payload.addressInfo ?? {};
     },
   },

@@ -26,12 +26,6 @@ export interface NoticeRecord {
   titile?: string;
 }
 
-/** The reply of the balance query. */
-export interface BalanceResult {
-  queryBalanceVo?: { totalAmount?: string | number | null } | null;
-  hctPhUserVo?: { cashWithdrawn?: string | number | null } | null;
-}
-
 /** Land, yield and trade figures of the personal centre. */
 export interface MyPageResult {
   groundNum?: string | number | null;

@@ -262,6 +262,15 @@ describe('goods list item', () => {
     expect(app.screen().find('[data-test="goods-item-status"]').text()).toBe('已下架');
   });
 
+  it('a company tree that did not arrive is asked for again when "上架" opens the picker', async () => {
+    const d = device([goods(1, 3)]).reply(P.org, { fail: 'transport' });
+    const app = await startApp(TAB, { platform: d });
+    d.ok(P.org, ORGS);
+    await app.tap('[data-test="goods-shelf"]');
+    expect(d.sent(P.org)).toHaveLength(2);
+    expect(inBody('[data-test="org-chosen"]')?.closest('li')?.textContent).toContain('寿光蔬菜采购部');
+  });
+
   it('a failed reverse geocoding says "获取定位失败"', async () => {
     const d = device([goods(1, 3)]).reply(P.regeo, { fail: 'transport' });
     const app = await startApp(TAB, { platform: d });

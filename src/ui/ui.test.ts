@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, flush } from '@/testing/harness';
 import { request } from '@/utils/request';
-import { hideLoading, showLoading, showToast } from '@/ui';
+import { hideLoading, LOADING_DRAW_DELAY, showLoading, showToast } from '@/ui';
 import { ERROR_ROUTE } from '@/settings/routes';
 
 afterEach(() => vi.useRealTimers());
@@ -44,7 +44,7 @@ describe('toasts and the loading indicator', () => {
     const call = request({ url: '/quick' });
     await flush();
     expect(masked(app)).toBe(true);
-    await app.advance(250);
+    await app.advance(LOADING_DRAW_DELAY - 50);
     expect(drawnLoading(app)).toBeUndefined();
     quick.release({ json: { code: 200 } });
     await call;
@@ -54,7 +54,7 @@ describe('toasts and the loading indicator', () => {
 
     const slow = app.device.hold('/slow');
     const second = request({ url: '/slow' });
-    await app.advance(299);
+    await app.advance(LOADING_DRAW_DELAY - 1);
     expect(drawnLoading(app)).toBeUndefined();
     await app.advance(1);
     expect(drawnLoading(app)).toBe('加载中');
@@ -71,7 +71,7 @@ describe('toasts and the loading indicator', () => {
     showLoading({ title: '提交中...', mask: true });
     await request({ url: '/save' });
     const second = request({ url: '/list' });
-    await app.advance(300);
+    await app.advance(LOADING_DRAW_DELAY);
     expect(drawnLoading(app)).toBe('提交中...');
     held.release({ json: { code: 200 } });
     await second;

@@ -24,7 +24,8 @@ function timeTap(page: Page, tap: string, marks: { selector: string; count: numb
         const target = document.querySelector(tap) as HTMLElement;
         const times: number[] = marks.map(() => -1);
         let t0 = 0;
-        const check = () => {
+        // no named helpers in here: the page has none of the bundler's naming helpers
+        const observer = new MutationObserver(() => {
           marks.forEach((m, i) => {
             if (times[i] < 0 && document.querySelectorAll(m.selector).length >= m.count)
               times[i] = performance.now() - t0;
@@ -33,8 +34,7 @@ function timeTap(page: Page, tap: string, marks: { selector: string; count: numb
             observer.disconnect();
             resolve(times);
           }
-        };
-        const observer = new MutationObserver(check);
+        });
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
         t0 = performance.now();
         target.click();

@@ -75,6 +75,8 @@ export interface GoodsRecord {
   failReason?: string;
   orgId?: number | string;
   erCode?: string;
+  /** How many have been sold (the home grid shows it). */
+  soldOut?: number | string | null;
 }
 
 /** The first step's data of the two-step release, kept in the shared store. */

@@ -4,19 +4,6 @@ export interface OrderPending {
   orderPending?: number | string;
 }
 
-/** One of the producer's goods as the home grid shows it. */
-export interface HomeGoods {
-  goodId: string | number;
-  goodCoverUrl?: string;
-  goodCaption?: string;
-  goodSynopsis?: string;
-  nameOrigin?: string;
-  assortmentName?: string;
-  /** The price list as JSON text: entries with `price`. */
-  purchasePrice?: string | null;
-  soldOut?: number | string | null;
-}
-
 export interface BannerRecord {
   imageUrl?: string;
 }

@@ -1,8 +1,15 @@
 import { noTokenRequest, request } from '@/utils/request';
 import { settings } from '@/settings';
 import type { AddressBody, AddressRecord } from '@/types/address';
-import type { BindingAttempt, BindingCodeParams, ConfirmBindingParams, UnbindParams } from '@/types/bankCard';
+import type {
+  BindingAttempt,
+  BindingCodeParams,
+  ConfirmBindingParams,
+  UnbindParams,
+  WalletInformation,
+} from '@/types/bankCard';
 import type { FeedbackBody } from '@/types/feedback';
+import type { GoodsRecord } from '@/types/goods';
 import type { MyPageResult, OrderPending } from '@/types/home';
 import type { Deed, DeedBody } from '@/types/land';
 import type {
@@ -99,7 +106,7 @@ export const apiDoLogout = bare('/doLogout');
 export const apiEntryInfo = json<ByUser, Registration>('/selectInformation');
 export const apiGetClassifyList = bare('/hctMaterialCategory/selectHctMaterialCategoryList');
 export const apiGetGoodsDetail = query('/good/selectGoodInfo', FORM_HEADER);
-export const apiGetGoodsList = query('/good/selectGoodPage', FORM_HEADER);
+export const apiGetGoodsList = query<Params, Page<GoodsRecord>>('/good/selectGoodPage', FORM_HEADER);
 export const apiGetOrder = query<OrderPageParams, Page<OrderRecord>>('/hctOrderInfo/selectGoodPage');
 export const apiGetOrg = query('/good/selectCompany');
 export const apiGetQianStatus = json<SignParams, unknown>('/qian/getContractSignStatus');
@@ -135,7 +142,8 @@ export const apiRefund = json<RefundParams, unknown>('/hctOrderInfo/refund');
 export const apiSelectGoodPage = bare('/good/selectGoodPage', 'POST');
 export const apiUnbindCard = json<UnbindParams, unknown>('/ysPay/unbindCard');
 export const apiUpdateGood = json('/good/updateGood');
-export const apiWalletInformationSearch = json('/ysPay/walletInformationSearch');
+/** The bank cards by merchant number (bank cards) or by identity number (withdrawal). */
+export const apiWalletInformationSearch = json<Params, WalletInformation>('/ysPay/walletInformationSearch');
 export const apiWithdraw = json<WithdrawParams, unknown>('/ysPay/withdraw');
 export const apiaddAddress = json<AddressBody, unknown>(
   '/hctShippingAddress/insertOrUpdateHctShippingAddress',

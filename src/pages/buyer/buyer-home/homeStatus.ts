@@ -2,7 +2,8 @@ import { parseJson } from '@/utils/envelope';
 import { sameCode } from '@/utils/code';
 import { isReadyToTrade } from '@/store/session';
 import type { SystemStatus, UserInfo } from '@/types/session';
-import type { HomeGoods, OrderPending } from '@/types/home';
+import type { GoodsRecord } from '@/types/goods';
+import type { OrderPending } from '@/types/home';
 import type { Registration } from '@/types/registration';
 
 const nonEmpty = (v: unknown) => Array.isArray(v) && v.length > 0;
@@ -45,11 +46,11 @@ export function pendingView(result: OrderPending): { hideDaiban: boolean; redDot
 }
 
 /** The goods of a page reply, without entries that are not records; undefined when it has no list. */
-export function goodsRecords(result: unknown): HomeGoods[] | undefined {
+export function goodsRecords(result: unknown): GoodsRecord[] | undefined {
   const records =
     result && typeof result === 'object' ? (result as { records?: unknown }).records : undefined;
   return Array.isArray(records)
-    ? records.filter((r): r is HomeGoods => !!r && typeof r === 'object')
+    ? records.filter((r): r is GoodsRecord => !!r && typeof r === 'object')
     : undefined;
 }
 

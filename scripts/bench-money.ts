@@ -11,7 +11,7 @@ const WALLET = screen('/pages/buyer/buyer-wallet/buyer-wallet');
 const DETAILS = screen('/pages/buyer/buyer-accountDetails/buyer-accountDetails');
 const LIST = screen('/pages/buyer/invoiceComplaintList/invoiceComplaintList');
 const INFO = screen('/pages/buyer/invoiceComplaintInfo/invoiceComplaintInfo');
-const ROUNDS = 7;
+const ROUNDS = 11;
 const MOVEMENTS = 500;
 const LONG_NAME = '长文本投诉对象';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

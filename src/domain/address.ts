@@ -1,15 +1,10 @@
 import type { AddressRecord, Region, ShownAddress } from '@/types/address';
+import { queryRecord } from '@/utils/queryRecord';
 
 /** The region stored as JSON text in `shippingAddress`; an empty region when it does not read. */
 export function regionOf(text: unknown): Partial<Region> {
   if (text && typeof text === 'object') return text as Partial<Region>;
-  if (typeof text !== 'string' || text === '') return {};
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<Region>) : {};
-  } catch {
-    return {};
-  }
+  return queryRecord<Partial<Region>>(typeof text === 'string' ? text : '') ?? {};
 }
 
 /** The list reply's records with their regions; undefined when the result is not a list. */

@@ -1,17 +1,11 @@
 import { KEYS, storage } from '@/store/storage';
 import type { SystemStatus, UserInfo } from '@/types/session';
 import { sameCode } from '@/utils/code';
+import { queryRecord } from '@/utils/queryRecord';
 
 /** The stored user, or undefined when none is stored (or the text is not a user record). */
 export function readUserInfo(): UserInfo | undefined {
-  const text = storage.getText(KEYS.userInfo);
-  if (!text) return undefined;
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' ? (v as UserInfo) : undefined;
-  } catch {
-    return undefined;
-  }
+  return queryRecord<UserInfo>(storage.getText(KEYS.userInfo)) ?? undefined;
 }
 
 export function writeUserInfo(user: UserInfo): void {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, startApp } from '@/testing/harness';
 import { navigateTo, switchTab } from '@/navigator';
 import * as loaders from '@/navigator/loaders';
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
+import { openFirstScreen } from '@/navigator/history';
+import { ERROR_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
 import { ui } from '@/ui/state';
 
 const FEEDBACK = '/pages/buyer/buyer-feedback/buyer-feedback';
@@ -66,5 +67,16 @@ describe('a screen whose code does not arrive', () => {
     expect(app.stack()).toEqual([LOGIN_ROUTE, VERSION]);
     expect(app.top()).toBe(VERSION);
     expect(app.screen().isVisible()).toBe(true);
+  });
+
+  it('the first screen whose code fails opens the error screen, whose button tries again', async () => {
+    const app = await startApp(LOGIN_ROUTE);
+    const code = dropCode(HOME_ROUTE);
+    await openFirstScreen(HOME_ROUTE);
+    await flush();
+    expect(app.stack()).toEqual([ERROR_ROUTE]);
+    code.arrive();
+    await app.tap('重新加载');
+    expect(app.stack()).toEqual([HOME_ROUTE]);
   });
 });

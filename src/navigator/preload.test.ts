@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as loaders from '@/navigator/loaders';
+import { preloadTabScreens } from '@/navigator/preload';
+import { tabs } from '@/settings/routes';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('tab screens fetched ahead', () => {
+  it('fetches every tab screen, one per quiet moment, past one that does not arrive', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    const fetched: string[] = [];
+    vi.spyOn(loaders, 'screenLoader').mockImplementation((route) => () => {
+      fetched.push(route);
+      return route === tabs[1].path
+        ? Promise.reject(new Error('chunk failed'))
+        : Promise.resolve({ default: {} });
+    });
+    const done = preloadTabScreens();
+    for (let i = 0; i < tabs.length; i++) {
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      // Nothing is fetched before the page is quiet.
+      expect(fetched).toHaveLength(i);
+      idle.shift()!();
+    }
+    await done;
+    expect(fetched).toEqual(tabs.map((t) => t.path));
+  });
+});

@@ -10,14 +10,7 @@ export const DEED_RULES = {
   plotBelongingTo: '请输入地块所属',
 } as const;
 
-export type RuledField = keyof typeof DEED_RULES;
-
 const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
-
-/** The messages of the fields that fail their rule, in form order. */
-export function deedFieldProblems(deed: Deed): string[] {
-  return (Object.keys(DEED_RULES) as RuledField[]).filter((k) => !filled(deed[k])).map((k) => DEED_RULES[k]);
-}
 
 /** The household pictures a deed in another person's name needs; '' when none is missing. */
 export function householdProblem(deed: Deed): string {

@@ -42,13 +42,17 @@ export function securityHeaders(app: FastifyInstance, roots: string[]): void {
     return existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
   });
   const appPolicy = scriptPolicy(hashes);
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (/^text\/html/i.test(type) && !reply.hasHeader('Content-Security-Policy')) {
+    const type = reply.getHeader('content-type');
+    if (
+      typeof type === 'string' &&
+      type.startsWith('text/html') &&
+      !reply.hasHeader('Content-Security-Policy')
+    ) {
       reply.header('Content-Security-Policy', isStaticFile(req) ? appPolicy : PAGE_POLICY);
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -23,8 +23,5 @@ export const code = Type.Unsafe<string | number>({ type: ['integer', 'string'] }
 export const text = (maxLength: number) =>
   Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
 
-/** Text that must be given (it may still be empty: the handler says what is missing). */
-export const requiredText = (maxLength: number) => Type.String({ maxLength });
-
 /** A record whose fields are all optional, as the app sends its forms. */
 export const optionalFields = <P extends TProperties>(properties: P) => Type.Partial(Type.Object(properties));

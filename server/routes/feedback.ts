@@ -31,6 +31,8 @@ export default async function feedback(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const b = req.body;
+      // another user's pictures are refused first; the sender's own recent uploads become theirs
+      attachFiles(req, user, { ids: PICTURES.map((k) => b[k]) });
       const type = b.suggestionType === null || b.suggestionType === '' ? NaN : Number(b.suggestionType);
       if (!Number.isInteger(type) || type < 0 || type > 5) refuse('请选择反馈类型');
       const suggestion = (b.suggestion ?? '').trim();
@@ -41,9 +43,6 @@ export default async function feedback(app: FastifyInstance) {
         const f = store.file(Number(v));
         return f ? f.id : refuse('图片不存在，请重新上传');
       });
-      // pictures arrive from an upload without a token: the sender's own recent ones become theirs,
-      // another user's are refused (before anything is written)
-      attachFiles(req, user, { ids });
       store.add(Number(user.id), type, suggestion, ids, app.clock.now());
       return ok(null, '提交成功');
     },

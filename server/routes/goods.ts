@@ -25,7 +25,7 @@ import {
   setQrPicture,
   type GoodsContent,
 } from '../lib/goodsStore.ts';
-import { plantingOf } from '../lib/planting.ts';
+import { plantingOf } from '../lib/plantingStore.ts';
 import { intOf, nowStamp, pageOf, pageResult, textOf } from '../lib/tradeUtil.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };

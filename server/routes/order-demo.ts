@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { demoData } from '../lib/console.ts';
-import { demoSourceOf } from '../lib/planting.ts';
+import { demoSourceOf } from '../lib/plantingStore.ts';
 import { ownOrigin, saveFile } from '../lib/files.ts';
 import { demoUser } from '../lib/users.ts';
 import { stamp } from '../lib/context.ts';

@@ -2,32 +2,32 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
 import { userOf, own } from '../lib/guard.ts';
-import {
-  plantingOut,
-  urlList,
-  decimalText,
-  dateText,
-  requiredText,
-  optionalText,
-  type PlantingRow,
-} from '../lib/land.ts';
+import { urlList, decimalText, dateText, requiredText, optionalText } from '../lib/checks.ts';
+import { plantingOut, plantingStore, type PlantingFields } from '../lib/plantingStore.ts';
 import { num, round2 } from '../lib/figures.ts';
 import { demoUser } from '../lib/users.ts';
 import { demoData } from '../lib/console.ts';
 import { attachFiles, ownOrigin } from '../lib/files.ts';
 import { demoPicture } from '../lib/demoPictures.ts';
+import { idLike, optionalFields, text, Type, typed } from '../lib/schemas.ts';
 
-// records the app sends back whole may carry null for fields it never filled
-const loose = { type: ['string', 'number', 'integer', 'null'] } as const;
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const plantingRecord = optionalFields({
+  meansOfProductionId: idLike,
+  userId: idLike,
+  planType: idLike,
+  patronizeType: text(60),
+  patronizeArea: idLike,
+  acresYield: idLike,
+  plantingDate: text(20),
+  harvestDate: text(20),
+  season: idLike,
+  assembleYield: idLike,
+  patronizeImg: text(4000),
+  patronizeVideo: text(4000),
+  stockpiles: idLike,
+});
 
-interface Clean {
-  id: number | null;
-  planType: number;
-  values: string[];
-}
-
-function clean(r: Record<string, unknown>, n: number): Clean {
+function clean(r: Record<string, unknown>, n: number): { id: number | null; fields: PlantingFields } {
   const planType = Number(r.planType ?? 1);
   if (planType !== 1 && planType !== 2) refuse(`第${n}条记录的种养类型不正确`);
   const kind = planType === 1 ? '种植' : '养殖';
@@ -41,109 +41,45 @@ function clean(r: Record<string, unknown>, n: number): Clean {
   if (id !== null && !Number.isInteger(id)) refuse(`第${n}条记录的编号不正确`);
   return {
     id,
-    planType,
-    values: [
-      requiredText(r.patronizeType, `第${n}条记录的${kind}种类`, 60),
-      decimalText(r.patronizeArea, `第${n}条记录的${kind}面积`),
-      decimalText(r.acresYield, `第${n}条记录的${planType === 1 ? '亩产量' : '养殖数量'}`),
-      plantingDate,
-      harvestDate,
-      optionalText(r.season, '季数', 20),
-      decimalText(r.assembleYield, '年总产量', false),
-      urlList(r.patronizeImg, `${kind}图片`, 6),
-      urlList(r.patronizeVideo, '视频', 6),
-      optionalText(r.stockpiles, '库存', 20),
-    ],
+    fields: {
+      plan_type: planType,
+      patronize_type: requiredText(r.patronizeType, `第${n}条记录的${kind}种类`, 60),
+      patronize_area: decimalText(r.patronizeArea, `第${n}条记录的${kind}面积`),
+      acres_yield: decimalText(r.acresYield, `第${n}条记录的${planType === 1 ? '亩产量' : '养殖数量'}`),
+      planting_date: plantingDate,
+      harvest_date: harvestDate,
+      season: optionalText(r.season, '季数', 20),
+      assemble_yield: decimalText(r.assembleYield, '年总产量', false),
+      patronize_img: urlList(r.patronizeImg, `${kind}图片`, 6),
+      patronize_video: urlList(r.patronizeVideo, '视频', 6),
+      stockpiles: optionalText(r.stockpiles, '库存', 20),
+    },
   };
 }
 
 export default async function planting(app: FastifyInstance) {
-  app.post(
+  const store = plantingStore(app.db);
+
+  typed(app).post(
     '/meansOfProduction/insertMeansOfProduction',
-    {
-      schema: {
-        body: {
-          type: 'array',
-          maxItems: 50,
-          items: {
-            type: 'object',
-            properties: {
-              meansOfProductionId: loose,
-              userId: loose,
-              planType: loose,
-              patronizeType: text(60),
-              patronizeArea: loose,
-              acresYield: loose,
-              plantingDate: text(20),
-              harvestDate: text(20),
-              season: loose,
-              assembleYield: loose,
-              patronizeImg: text(4000),
-              patronizeVideo: text(4000),
-              stockpiles: loose,
-            },
-          },
-        },
-      },
-    },
+    { schema: { body: Type.Optional(Type.Array(plantingRecord, { maxItems: 50 })) } },
     async (req) => {
       const user = userOf(req);
-      const records = (req.body ?? []) as Record<string, unknown>[];
+      const records = req.body ?? [];
+      // another user's pictures are refused first; the sender's own recent uploads become theirs
       attachFiles(req, user, { urls: records });
       // every record is checked before anything is written
       const cleaned = records.map((r, i) => clean(r, i + 1));
-      for (const c of cleaned) {
-        if (c.id !== null) {
-          own(
-            app.db.prepare('SELECT * FROM planting WHERE id = ?').get(c.id) as PlantingRow | undefined,
-            user,
-          );
-        }
-      }
-      const now = app.clock.now();
-      const saved: number[] = [];
-      app.db.transaction(() => {
-        for (const c of cleaned) {
-          if (c.id !== null) {
-            app.db
-              .prepare(
-                `UPDATE planting SET plan_type = ?, patronize_type = ?, patronize_area = ?, acres_yield = ?,
-                 planting_date = ?, harvest_date = ?, season = ?, assemble_yield = ?, patronize_img = ?,
-                 patronize_video = ?, stockpiles = ? WHERE id = ?`,
-              )
-              .run(c.planType, ...c.values, c.id);
-            saved.push(c.id);
-          } else {
-            const info = app.db
-              .prepare(
-                `INSERT INTO planting (user_id, plan_type, patronize_type, patronize_area, acres_yield, planting_date,
-                 harvest_date, season, assemble_yield, patronize_img, patronize_video, stockpiles, created_at)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(Number(user.id), c.planType, ...c.values, now);
-            saved.push(Number(info.lastInsertRowid));
-          }
-        }
-      })();
-      const rows = saved.map((id) =>
-        plantingOut(app.db.prepare('SELECT * FROM planting WHERE id = ?').get(id) as PlantingRow),
-      );
-      return ok(rows, '提交成功');
+      for (const c of cleaned) if (c.id !== null) own(store.byId(c.id), user);
+      return ok(store.save(Number(user.id), cleaned, app.clock.now()).map(plantingOut), '提交成功');
     },
   );
 
-  app.post(
+  typed(app).post(
     '/meansOfProduction/selectAggregate',
-    {
-      schema: { body: { type: 'object', properties: { userId: loose, name: text(60) } } },
-    },
+    { schema: { body: Type.Optional(optionalFields({ userId: idLike, name: text(60) })) } },
     async (req) => {
-      const user = userOf(req);
-      const name = String((req.body as { name?: string } | undefined)?.name ?? '').trim();
-      const like = `%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-      const rows = app.db
-        .prepare(`SELECT * FROM planting WHERE user_id = ? AND patronize_type LIKE ? ESCAPE '\\' ORDER BY id`)
-        .all(Number(user.id), like) as PlantingRow[];
+      const rows = store.search(Number(userOf(req).id), (req.body?.name ?? '').trim());
       const crops = rows.filter((r) => r.plan_type === 1);
       return ok(
         {
@@ -156,22 +92,13 @@ export default async function planting(app: FastifyInstance) {
     },
   );
 
-  app.post(
+  typed(app).post(
     '/meansOfProduction/delMeansOfProduction',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['meansOfProductionId'],
-          properties: { meansOfProductionId: loose },
-        },
-      },
-    },
+    { schema: { body: Type.Object({ meansOfProductionId: idLike }) } },
     async (req) => {
-      const user = userOf(req);
-      const id = Number((req.body as { meansOfProductionId: unknown }).meansOfProductionId);
-      own(app.db.prepare('SELECT * FROM planting WHERE id = ?').get(id) as PlantingRow | undefined, user);
-      app.db.prepare('DELETE FROM planting WHERE id = ?').run(id);
+      const id = Number(req.body.meansOfProductionId);
+      own(store.byId(id), userOf(req));
+      store.remove(id);
       return ok(null, '删除成功');
     },
   );
@@ -183,11 +110,6 @@ export default async function planting(app: FastifyInstance) {
       const u = demoUser(app);
       if (!u) return;
       const origin = ownOrigin(app);
-      const add = app.db.prepare(
-        `INSERT INTO planting (user_id, plan_type, patronize_type, patronize_area, acres_yield, planting_date,
-         harvest_date, season, assemble_yield, patronize_img, stockpiles, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
       const now = app.clock.now();
       // [kind, planting 1 / breeding 2, area (mu, or head), yield per mu, start, harvest, season, total yield, stock]
       const records: [string, number, string, string, string, string, string, string, string][] = [
@@ -204,18 +126,21 @@ export default async function planting(app: FastifyInstance) {
         ['黑山羊', 2, '3', '120', '2026-01-05', '2026-12-20', '1', '', '100'],
       ];
       records.forEach(([kind, type, area, perMu, start, harvest, season, total, stock], i) =>
-        add.run(
+        store.add(
           u.id,
-          type,
-          kind,
-          area,
-          perMu,
-          start,
-          harvest,
-          season,
-          total,
-          demoPicture(app, origin, 'plant', i),
-          stock,
+          {
+            plan_type: type,
+            patronize_type: kind,
+            patronize_area: area,
+            acres_yield: perMu,
+            planting_date: start,
+            harvest_date: harvest,
+            season,
+            assemble_yield: total,
+            patronize_img: demoPicture(app, origin, 'plant', i),
+            patronize_video: '',
+            stockpiles: stock,
+          },
           now,
         ),
       );

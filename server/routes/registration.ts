@@ -8,7 +8,9 @@ import { attachFiles, readForm, storeFile, originOf, ownOrigin } from '../lib/fi
 import { demoPicture } from '../lib/demoPictures.ts';
 import { stamp } from '../lib/context.ts';
 import { tradeFigures } from '../lib/figures.ts';
-import { deedsOf, plantingsOf, urlList, requiredText, optionalText, decimalText } from '../lib/land.ts';
+import { urlList, requiredText, optionalText, decimalText } from '../lib/checks.ts';
+import { deedsOf } from '../lib/deedStore.ts';
+import { plantingsOf, plantingStore } from '../lib/plantingStore.ts';
 import { isValidIdNumber, sampleIdentity, sampleBankCard, sexOfId } from '../lib/identity.ts';
 import { hashPassword, passwordProblem } from '../lib/password.ts';
 import { userById, demoUser } from '../lib/users.ts';
@@ -95,8 +97,8 @@ export function registrationRecord(app: FastifyInstance, userId: string | number
     isPlatform: u.is_platform,
     auditStatus: r.audit_status,
     ...tradeFigures(app, u.id),
-    hctScheduleOfDeedsVoList: deedsOf(app, u.id),
-    meansOfProductionVoList: plantingsOf(app, u.id),
+    hctScheduleOfDeedsVoList: deedsOf(app.db, u.id),
+    meansOfProductionVoList: plantingsOf(app.db, u.id),
     updateTime: stamp(r.updated_at),
   };
 }
@@ -277,11 +279,26 @@ export default async function registration(app: FastifyInstance) {
             .prepare('UPDATE registration SET sex = ? WHERE user_id = ?')
             .run(sexOfId(idNumber), Number(user.id));
         }
-        const add = app.db.prepare(
-          `INSERT INTO planting (user_id, plan_type, patronize_type, patronize_area, assemble_yield, created_at)
-           VALUES (?, 1, ?, ?, ?, ?)`,
-        );
-        for (const l of lines) add.run(Number(user.id), l.type, l.area, l.yield, now);
+        // the wizard's planting lines: a kind, an area and a yearly yield; the rest is filled in later
+        for (const l of lines) {
+          plantingStore(app.db).add(
+            Number(user.id),
+            {
+              plan_type: 1,
+              patronize_type: l.type,
+              patronize_area: l.area,
+              acres_yield: '',
+              planting_date: '',
+              harvest_date: '',
+              season: '',
+              assemble_yield: l.yield,
+              patronize_img: '',
+              patronize_video: '',
+              stockpiles: '',
+            },
+            now,
+          );
+        }
       })();
       return ok(registrationRecord(app, user.id), '提交成功');
     },

@@ -49,9 +49,15 @@ async function loopbackOnly(req: FastifyRequest, reply: FastifyReply) {
     return;
   }
   // a page of another site in the operator's browser must not drive the console: actions take
-  // JSON only (a cross-site JSON post needs a preflight the sandbox never grants) and an Origin
-  // other than the console's own, or the opaque "null" of a sandboxed frame or a file page, is refused
+  // JSON only (a cross-site JSON post needs a preflight the sandbox never grants); a request the
+  // browser marks as coming from another site, an Origin other than the console's own, or the
+  // opaque "null" of a sandboxed frame or a file page, is refused
   const origin = req.headers.origin;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    reply.code(403).send(fail(403, '运营控制台不接受其他网站的请求'));
+    return;
+  }
   if (origin !== undefined) {
     let host = '';
     try {

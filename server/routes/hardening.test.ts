@@ -189,6 +189,8 @@ describe('the console', () => {
       { host: 'localhost:8080', origin: 'null' },
       { host: 'localhost:8080', origin: 'http://rebound.example' },
       { host: 'localhost:8080', origin: 'http://localhost:9999' },
+      { host: 'localhost:8080', 'sec-fetch-site': 'cross-site' },
+      { host: 'localhost:8080', 'sec-fetch-site': 'same-site' },
     ];
     for (const headers of refused) {
       const r = await announce(headers);
@@ -208,7 +210,7 @@ describe('the console', () => {
       { host: '127.0.0.1:8102' },
       { host: '[::1]:8080' },
       { host: '192.168.1.5:8080', origin: 'http://192.168.1.5:8080' },
-      { host: 'farm-sandbox.lan:8080' },
+      { host: 'farm-sandbox.lan:8080', 'sec-fetch-site': 'same-origin' },
     ];
     for (const headers of taken) {
       expect((await announce(headers)).statusCode, JSON.stringify(headers)).toBe(200);

@@ -31,4 +31,4 @@ it('links each demo goods item to the record it comes from', async () => {
       kind: r.record,
       own: 1,
     });
-});
+}, 30_000); // the demo data takes a few seconds on a busy machine

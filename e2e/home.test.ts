@@ -41,9 +41,10 @@ describe('home screen against the sandbox', () => {
 
     const { page, close } = await signedIn(phone, 'nong123456');
     await page.locator(`${HOME} [data-test="home-phone"]`, { hasText: phone }).waitFor();
-    // No registration yet: the status reply carries no record, so nothing is stored.
-    await page.waitForLoadState('networkidle');
-    expect(await page.evaluate(() => localStorage.getItem('hct:systemStatus'))).toBeNull();
+    // No registration yet: the status stored from the reply is neither verified nor planting.
+    await page.waitForFunction(() => localStorage.getItem('hct:systemStatus') !== null);
+    const status = JSON.parse((await page.evaluate(() => localStorage.getItem('hct:systemStatus')))!);
+    expect([Number(status.isRealNameAccreditation ?? 0), status.isPlant]).toEqual([0, false]);
     await page.locator(`${HOME} [data-test="home-entry-1"]`).click();
     const dialog = page.locator('[data-test="modal"]');
     await dialog.waitFor();

@@ -111,7 +111,7 @@ describe('real-name verification against the sandbox', () => {
     await page.locator(REAL_NAME).waitFor({ state: 'detached' });
     await expect.poll(() => realNameRow(page).innerText()).toContain('已完成');
     const user = await storedUser(page);
-    expect(user.merchantNo).toMatch(/^YS\d+/);
+    expect(user.merchantNo).toMatch(/^MN\d+/);
     expect(user.requestNo).toBeTruthy();
 
     // Verified: the row no longer opens the screen.

@@ -71,7 +71,19 @@ describe('publishing goods against the sandbox', () => {
 
     // category by the browser: fruit, grapes, then a third-level kind
     await tap(page, page.locator(`${RELEASE} [data-test="release-classify"]`));
+    // a lower-case index key is listed under no letter
+    await page.locator(`${CLASSIFY} [data-test="classify-second"]`, { hasText: '黄瓜' }).waitFor();
+    expect(await page.locator(`${CLASSIFY} [data-test="classify-second"]`, { hasText: '南瓜' }).count()).toBe(
+      0,
+    );
     await tap(page, page.locator(`${CLASSIFY} [data-test="classify-top"]`, { hasText: '水果' }));
+    // a parent whose third level is empty still opens it
+    await tap(page, page.locator(`${CLASSIFY} [data-test="classify-second"]`, { hasText: '芒果' }));
+    await page
+      .locator(screen('/pages/buyer/buyer-addClassify/buyer-classInfo'), { hasText: '暂无数据' })
+      .waitFor();
+    await page.waitForTimeout(400);
+    await page.goBack();
     await tap(page, page.locator(`${CLASSIFY} [data-test="classify-second"]`, { hasText: '葡萄' }));
     await tap(page, page.locator('[data-test="third-item"]', { hasText: '巨峰' }));
     await expect

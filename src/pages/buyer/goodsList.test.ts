@@ -138,6 +138,12 @@ describe('goods list paging and filters', () => {
     expect(d.sent(P.page).at(-1)!.query.goodCaption).toBe('葡萄');
   });
 
+  it('a page with things that are not records shows the records it has', async () => {
+    const d = device([null, 'x', [1], goods(4, 0)] as unknown[]);
+    const app = await startApp(TAB, { platform: d });
+    expect(titles(app)).toEqual(['商品4']);
+  });
+
   it('a page refused keeps the goods shown', async () => {
     const d = device([goods(1, 0)]);
     const app = await startApp(TAB, { platform: d });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buttonsFor, firstPrice, nextStatus, presetOrgId, statusText } from '@/domain/goodsList';
+import { buttonsFor, firstPrice, nextStatus, orgTreeOf, presetOrgId, statusText } from '@/domain/goodsList';
 import type { OrgNode } from '@/types/goods';
 
 describe('goods list item by status', () => {
@@ -86,5 +86,28 @@ describe('company preselection from the position', () => {
     expect(presetOrgId([], { city: '潍坊市' })).toBeUndefined();
     expect(presetOrgId(null, { city: '潍坊市' })).toBeUndefined();
     expect(presetOrgId([{ id: 1, name: 'x', children: 'no' }], { city: '潍坊市' })).toBeUndefined();
+  });
+});
+
+describe('company tree as it arrives', () => {
+  it('keeps the nodes and drops what is not a node, at every level', () => {
+    const tree = orgTreeOf([
+      null,
+      {
+        id: 1,
+        name: '山东省',
+        children: [7, { id: 10, name: '潍坊市', children: [{ id: 100, name: '采购部' }, 'x'] }],
+      },
+      { id: 2, children: 'none' },
+    ]);
+    expect(tree).toEqual([
+      {
+        id: 1,
+        name: '山东省',
+        children: [{ id: 10, name: '潍坊市', children: [{ id: 100, name: '采购部', children: [] }] }],
+      },
+      { id: 2, name: '', children: [] },
+    ]);
+    expect(orgTreeOf({ id: 1 })).toEqual([]);
   });
 });

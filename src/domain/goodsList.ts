@@ -103,6 +103,14 @@ export function presetOrgId(orgList: unknown, place: PlaceNames): OrgNode['id'] 
   return chosen;
 }
 
+/** The company tree as the server sent it, without anything that is not a node. */
+export function orgTreeOf(value: unknown): OrgNode[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((n): n is OrgNode => !!n && typeof n === 'object' && !Array.isArray(n))
+    .map((n) => ({ ...n, name: shown(n.name), children: orgTreeOf(n.children) }));
+}
+
 /** The node with this id anywhere in the tree. */
 export function findOrg(nodes: OrgNode[] | undefined, id: unknown): OrgNode | undefined {
   for (const n of nodes ?? []) {

@@ -329,6 +329,18 @@ describe('body limits', () => {
     const file = await put({ data: Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]) });
     expect(file.status).toBe(413);
     expect(file.body.message).toBe('文件过大，最大允许1MB');
+    const boundary = 'elevenfiles';
+    const part = (i: number) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="${i}.png"\r\n\r\nx\r\n`;
+    const many = await app.inject({
+      method: 'POST',
+      url: '/fileHandle/uploadFile',
+      payload: Array.from({ length: 11 }, (_, i) => part(i)).join('') + `--${boundary}--\r\n`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(many.statusCode).toBe(413);
+    expect(many.json().message).toBe('一次最多上传10个文件');
+    expect(count('files')).toBe(0);
   });
 });
 

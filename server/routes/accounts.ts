@@ -3,12 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
 import { bearerOf, hashToken, issueToken, userOf } from '../lib/guard.ts';
 import { hashPassword, passwordProblem, passwordSignIn } from '../lib/password.ts';
-import { PHONE_RE, latestCode, sendCode, useCode } from '../lib/sms.ts';
-import { createUser, demoUser, userByPhone, type UserRow } from '../lib/users.ts';
+import { PHONE_RE, latestCode, recentCodes, sendCode, useCode } from '../lib/sms.ts';
+import { createUser, demoUser, userByPhone, userStore, type UserRow } from '../lib/users.ts';
 import { consoleAction, demoData, field } from '../lib/console.ts';
 import { sessionStore } from '../lib/sessionStore.ts';
+import { code, optionalFields, Type, typed } from '../lib/schemas.ts';
 
-const text = (maxLength = 64) => ({ type: 'string', maxLength }) as const;
+const given = (maxLength = 64) => Type.String({ maxLength });
+const maybe = (maxLength = 64) => Type.Optional(given(maxLength));
 
 function checkPhone(phone: string): void {
   if (!phone) refuse('手机号不能为空');
@@ -37,45 +39,37 @@ function signInReply(app: FastifyInstance, u: UserRow) {
 }
 
 export default async function accounts(app: FastifyInstance) {
-  app.post(
+  const users = userStore(app.db);
+
+  typed(app).post(
     '/sms/sendSms',
     {
       config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: text(20), templateType: { type: ['integer', 'string'] } },
-        },
-      },
+      schema: { body: Type.Object({ phone: given(20), templateType: Type.Optional(code) }) },
     },
     async (req) => {
-      const { phone } = req.body as { phone: string };
+      const { phone } = req.body;
       checkPhone(phone.trim());
       sendCode(app, phone.trim(), 'account');
       return ok(null, '验证码已发送');
     },
   );
 
-  app.post(
+  typed(app).post(
     '/doLogin',
     {
       config: { public: true },
       schema: {
-        body: {
-          type: 'object',
-          required: ['userPhone'],
-          properties: {
-            userPhone: text(20),
-            secretCode: text(64),
-            captcha: text(12),
-            registrationTerminal: { type: ['integer', 'string'] },
-          },
-        },
+        body: Type.Object({
+          userPhone: given(20),
+          secretCode: maybe(64),
+          captcha: maybe(12),
+          registrationTerminal: Type.Optional(code),
+        }),
       },
     },
     async (req) => {
-      const b = req.body as { userPhone: string; secretCode?: string; captcha?: string };
+      const b = req.body;
       const phone = b.userPhone.trim();
       if (!phone) refuse('手机号不能为空');
       if (b.secretCode !== undefined && b.secretCode !== '') {
@@ -93,46 +87,35 @@ export default async function accounts(app: FastifyInstance) {
     },
   );
 
-  app.post(
+  typed(app).post(
     '/doRegistrations',
     {
       config: { public: true },
       schema: {
-        body: {
-          type: 'object',
-          required: ['userPhone', 'secretCode', 'captcha'],
-          properties: {
-            userPhone: text(20),
-            secretCode: text(64),
-            captcha: text(12),
-            invitationCode: text(32),
-            fourHctAddress: {
-              type: 'object',
-              properties: {
-                addressType: { type: ['integer', 'string'] },
-                provinceName: text(),
-                cityName: text(),
-                areaName: text(),
-                adName: text(),
-                code: text(20),
-                name: text(200),
-                itemIndex: { type: ['integer', 'string'] },
-                addressKey: text(20),
-                detailedAddress: text(200),
-              },
-            },
-          },
-        },
+        body: Type.Object({
+          userPhone: given(20),
+          secretCode: given(64),
+          captcha: given(12),
+          invitationCode: maybe(32),
+          fourHctAddress: Type.Optional(
+            optionalFields({
+              addressType: code,
+              provinceName: given(),
+              cityName: given(),
+              areaName: given(),
+              adName: given(),
+              code: given(20),
+              name: given(200),
+              itemIndex: code,
+              addressKey: given(20),
+              detailedAddress: given(200),
+            }),
+          ),
+        }),
       },
     },
     async (req) => {
-      const b = req.body as {
-        userPhone: string;
-        secretCode: string;
-        captcha: string;
-        invitationCode?: string;
-        fourHctAddress?: Record<string, unknown>;
-      };
+      const b = req.body;
       const phone = b.userPhone.trim();
       checkPhone(phone);
       checkPassword(b.secretCode);
@@ -142,33 +125,27 @@ export default async function accounts(app: FastifyInstance) {
       if (!addr.detailedAddress) refuse('请填写详细地址');
       if (userByPhone(app, phone)) refuse('该手机号已注册，请直接登录');
       useCode(app, phone, 'account', b.captcha);
-      const hash = await hashPassword(b.secretCode);
-      // a second registration that raced this one past the check above fails on the unique phone
-      const made = app.db
-        .prepare(
-          `INSERT INTO users (phone, password_hash, address_json, invitation_code, created_at)
-           VALUES (?, ?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING`,
-        )
-        .run(phone, hash, JSON.stringify(addr), b.invitationCode ?? '', app.clock.now());
-      if (made.changes === 0) refuse('该手机号已注册，请直接登录');
+      const made = users.register({
+        phone,
+        passwordHash: await hashPassword(b.secretCode),
+        userName: '',
+        address: addr,
+        invitationCode: b.invitationCode ?? '',
+        at: app.clock.now(),
+      });
+      if (made === null) refuse('该手机号已注册，请直接登录');
       return ok(null, '注册成功');
     },
   );
 
-  app.post(
+  typed(app).post(
     '/user/retrieve',
     {
       config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userPhone', 'secretCode', 'captcha'],
-          properties: { userPhone: text(20), secretCode: text(64), captcha: text(12) },
-        },
-      },
+      schema: { body: Type.Object({ userPhone: given(20), secretCode: given(64), captcha: given(12) }) },
     },
     async (req) => {
-      const b = req.body as { userPhone: string; secretCode: string; captcha: string };
+      const b = req.body;
       const phone = b.userPhone.trim();
       checkPhone(phone);
       checkPassword(b.secretCode);
@@ -178,7 +155,7 @@ export default async function accounts(app: FastifyInstance) {
       useCode(app, phone, 'account', b.captcha);
       const hash = await hashPassword(b.secretCode);
       app.db.transaction(() => {
-        app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u!.id);
+        users.setPassword(u!.id, hash);
         // whoever knew the old password is signed out
         sessionStore(app.db).endAll(u!.id);
       })();
@@ -191,22 +168,12 @@ export default async function accounts(app: FastifyInstance) {
     return ok(null, '退出成功');
   });
 
-  app.delete(
+  typed(app).delete(
     '/deregister',
-    {
-      schema: { body: { type: 'object', properties: { userId: { type: ['string', 'integer'] } } } },
-    },
+    { schema: { body: Type.Optional(optionalFields({ userId: code })) } },
     async (req) => {
-      const user = userOf(req);
-      const files = app.db.prepare('SELECT name FROM files WHERE user_id = ?').all(Number(user.id)) as {
-        name: string;
-      }[];
-      // the schema's foreign keys remove every record the account owned; its stored files go too
-      app.db.transaction(() => {
-        app.db.prepare('DELETE FROM files WHERE user_id = ?').run(Number(user.id));
-        app.db.prepare('DELETE FROM users WHERE id = ?').run(Number(user.id));
-      })();
-      for (const f of files) app.files.remove(f.name);
+      // every record the account owned goes with it; so do its stored files
+      for (const name of users.deregister(Number(userOf(req).id))) app.files.remove(name);
       return ok(null, '注销成功');
     },
   );
@@ -228,13 +195,7 @@ export default async function accounts(app: FastifyInstance) {
     title: '最近的短信验证码',
     group: '账号',
     method: 'GET',
-    run: () =>
-      app.db
-        .prepare(
-          `SELECT phone, purpose, code, datetime(created_at / 1000, 'unixepoch', 'localtime') AS sentAt,
-           used, wrong_tries AS wrongTries FROM sms_codes ORDER BY id DESC LIMIT 50`,
-        )
-        .all(),
+    run: () => recentCodes(app),
   });
 
   consoleAction(app, {
@@ -242,15 +203,7 @@ export default async function accounts(app: FastifyInstance) {
     title: '用户列表',
     group: '账号',
     method: 'GET',
-    run: () =>
-      app.db
-        .prepare(
-          `SELECT id AS userId, phone AS userPhone, user_name AS userName, is_platform AS isPlatform,
-           ys_trader_number AS ysTraderNumber,
-           datetime(created_at / 1000, 'unixepoch', 'localtime') AS createdAt
-           FROM users ORDER BY id LIMIT 500`,
-        )
-        .all(),
+    run: () => users.list(),
   });
 
   demoData(app, {

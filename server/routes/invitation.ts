@@ -4,55 +4,38 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.ts';
 import { userOf } from '../lib/guard.ts';
 import { consoleAction, field } from '../lib/console.ts';
-import { userById } from '../lib/users.ts';
+import { userById, userStore } from '../lib/users.ts';
+import { optionalFields, Type, typed } from '../lib/schemas.ts';
 
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function codeOf(app: FastifyInstance, userId: string): string {
-  const u = app.db.prepare('SELECT own_invitation_code AS c FROM users WHERE id = ?').get(Number(userId)) as
-    { c: string | null } | undefined;
-  if (u?.c) return u.c;
+function codeOf(app: FastifyInstance, userId: number): string {
+  const users = userStore(app.db);
   for (;;) {
+    const own = users.ownInvitationCode(userId);
+    if (own) return own;
     const c = Array.from({ length: 6 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
-    const r = app.db
-      .prepare('UPDATE users SET own_invitation_code = ? WHERE id = ? AND own_invitation_code IS NULL')
-      .run(c, Number(userId));
-    if (r.changes) return c;
-    const again = app.db
-      .prepare('SELECT own_invitation_code AS c FROM users WHERE id = ?')
-      .get(Number(userId)) as {
-      c: string | null;
-    };
-    if (again.c) return again.c;
+    if (users.claimInvitationCode(userId, c)) return c;
   }
 }
 
 export default async function invitation(app: FastifyInstance) {
   app.post('/user/invitationCode', async (req) => {
-    const user = userOf(req);
-    const code = codeOf(app, user.id);
-    const invited = app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE invitation_code = ?').get(code) as {
-      n: number;
-    };
-    return ok({ invitationCode: code, invitedCount: invited.n }, '查询成功');
+    const code = codeOf(app, Number(userOf(req).id));
+    return ok({ invitationCode: code, invitedCount: userStore(app.db).invitedBy(code) }, '查询成功');
   });
 
   // Asked without a session: whether an invitation code exists (nothing about its owner).
-  app.get(
+  typed(app).get(
     '/user/invited',
     {
       config: { public: true },
-      schema: {
-        querystring: { type: 'object', properties: { invitationCode: { type: 'string', maxLength: 32 } } },
-      },
+      schema: { querystring: optionalFields({ invitationCode: Type.String({ maxLength: 32 }) }) },
     },
     async (req) => {
-      const code = String((req.query as { invitationCode?: string }).invitationCode ?? '')
-        .trim()
-        .toUpperCase();
+      const code = (req.query.invitationCode ?? '').trim().toUpperCase();
       if (!code) refuse('邀请码不能为空');
-      const found = app.db.prepare('SELECT 1 FROM users WHERE own_invitation_code = ?').get(code);
-      if (!found) refuse('邀请码不存在');
+      if (!userStore(app.db).invitationCodeExists(code)) refuse('邀请码不存在');
       return ok({ invitationCode: code, valid: true }, '邀请码有效');
     },
   );
@@ -76,7 +59,7 @@ export default async function invitation(app: FastifyInstance) {
       if (!['0', '1', '2'].includes(kind)) throw new Error('账号类型应为 0、1 或 2');
       const id = field(input, 'userId');
       if (!userById(app, id)) throw new Error('没有这个用户');
-      app.db.prepare('UPDATE users SET is_platform = ? WHERE id = ?').run(kind, Number(id));
+      userStore(app.db).setKind(Number(id), kind);
       return { userId: id, isPlatform: kind };
     },
   });

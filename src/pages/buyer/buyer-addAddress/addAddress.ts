@@ -50,7 +50,8 @@ export function regionFromArea(selectedOptions: (AreaOption | undefined)[]): Reg
   const areaName = a?.text ?? '';
   return {
     code: a?.value || c?.value || p?.value || '',
-    name: `${provinceName}${cityName}${areaName}`,
+    // A municipality is its own city: its name is said once ("北京市东城区").
+    name: `${provinceName}${cityName === provinceName ? '' : cityName}${areaName}`,
     provinceName,
     cityName,
     areaName,

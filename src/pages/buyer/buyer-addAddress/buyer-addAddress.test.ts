@@ -12,7 +12,7 @@ const DELETE = '/hctShippingAddress/deleteHctShippingAddress';
 
 const region = {
   code: '110101',
-  name: '北京市北京市东城区',
+  name: '北京市东城区',
   provinceName: '北京市',
   cityName: '北京市',
   areaName: '东城区',
@@ -38,7 +38,7 @@ describe('address checks', () => {
     expect(addressCheck({ ...full, ...change })).toBe(message);
   });
 
-  it('reads the area picker answer into the five region fields', () => {
+  it('reads the area picker answer into the five region fields, a municipality named once', () => {
     expect(
       regionFromArea([
         { text: '北京市', value: '110000' },
@@ -46,6 +46,13 @@ describe('address checks', () => {
         { text: '东城区', value: '110101' },
       ]),
     ).toEqual(region);
+    expect(
+      regionFromArea([
+        { text: '山东省', value: '370000' },
+        { text: '潍坊市', value: '370700' },
+        { text: '寿光市', value: '370783' },
+      ]).name,
+    ).toBe('山东省潍坊市寿光市');
   });
 });
 
@@ -54,11 +61,11 @@ describe('address list and form', () => {
     const device = new FakePlatform().ok(QUERY, [stored]);
     const app = await startApp(LIST, { platform: device });
     expect(app.text()).toContain('发货人：王大山');
-    expect(app.text()).toContain('北京市北京市东城区和平里1号');
+    expect(app.text()).toContain('北京市东城区和平里1号');
     await app.tap('[data-test="address-edit"]');
     expect(app.top()).toBe(FORM);
     expect(app.topEntry()!.title).toBe('修改地址');
-    expect(app.text()).toContain('北京市北京市东城区');
+    expect(app.text()).toContain('北京市东城区');
     await app.type('[data-test="address-details"] input', '和平里2号');
     device.ok(SAVE, null);
     await app.tap('[data-test="address-save"]');

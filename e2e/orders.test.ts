@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { consoleCall, openApp, png, screen, signIn, type Sandbox } from './support';
+import QRCode from 'qrcode';
+import { chromium, type Frame, type Page } from 'playwright-core';
+import { chromiumPath, consoleCall, openApp, png, screen, signIn, type Sandbox } from './support';
 import { useSandbox } from './lifecycle';
 
 const TAB = screen('/pages/buyer/order');
@@ -14,10 +18,40 @@ const sandbox = useSandbox();
 
 async function signedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await openApp(sandbox.current);
+  return signInOn(page, () => context.close());
+}
+
+async function signInOn(page: Page, close: () => Promise<void>) {
   await page.waitForSelector('[data-test="login-submit"]');
   await signIn(page, '13800000000', '123456');
   await page.waitForSelector('[data-test="home-phone"]');
-  return { page, close: () => context.close() };
+  return { page, close };
+}
+
+/** A camera that films one code: a still picture of it as the raw video the browser's fake camera plays. */
+function filmedCode(text: string, dir: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const side = 320;
+  const scale = 8;
+  const offset = (side - qr.size * scale) / 2;
+  const y = Buffer.alloc(side * side, 235);
+  for (let r = 0; r < qr.size; r++)
+    for (let c = 0; c < qr.size; c++) {
+      if (!qr.data[r * qr.size + c]) continue;
+      for (let dy = 0; dy < scale; dy++)
+        y.fill(
+          16,
+          (offset + r * scale + dy) * side + offset + c * scale,
+          (offset + r * scale + dy) * side + offset + (c + 1) * scale,
+        );
+    }
+  const chroma = Buffer.alloc((side / 2) * (side / 2) * 2, 128);
+  const file = join(dir, 'code.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${side} H${side} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]),
+  );
+  return file;
 }
 
 /** A goods item of the demo producer that is on shelf, read with the producer's session. */
@@ -166,5 +200,52 @@ describe('orders against the sandbox', () => {
     await refund.locator('[data-test="order-status"]', { hasText: '已退款' }).waitFor();
     await page.locator('[data-test="toast"]', { hasText: '退款成功' }).waitFor();
     await close();
+  });
+
+  it('the scan button reads a code with the camera into "物流单号", which stays editable', async () => {
+    const s = sandbox.current;
+    const dir = mkdtempSync(join(tmpdir(), 'hct-scan-'));
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${filmedCode('HY20261223009', dir)}`,
+      ],
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.grantPermissions(['camera'], { origin: s.url });
+      const page = await context.newPage();
+      const wasm: string[] = [];
+      page.on('request', (r) => void (r.url().endsWith('.wasm') && wasm.push(r.url())));
+      await page.goto(`${s.url}/`);
+      await signInOn(page, () => context.close());
+      const goodId = await goodsOnShelf(s, page);
+      const order = await consoleCall(s, 'orders/place', { goodId: String(goodId) });
+      await consoleCall(s, 'orders/set-status', { orderId: String(order.orderId), orderStatus: '2' });
+      await openTab(page, '待发货');
+      await card(page, order.orderId).locator('[data-test="order-button-ship"]').click();
+      await page.locator(`${SHIP} [data-test="ship-logistics"]`).click();
+      await page.locator(`${SHIP} [data-test="scan-button"]`).click();
+      const field = page.locator(`${SHIP} input[name="trackingNumber"]`);
+      await expect.poll(() => field.inputValue(), { timeout: 20_000 }).toBe('HY20261223009');
+      expect(await page.locator('[data-test="barcode-scan"]').count()).toBe(0);
+      // without the browser's own detector the library reads it, with its binary from the app itself
+      if (!(await page.evaluate(() => 'BarcodeDetector' in window))) {
+        expect(wasm.length).toBeGreaterThan(0);
+        expect(wasm.every((u) => u.startsWith(s.url))).toBe(true);
+      }
+      await field.fill('HY20261223010');
+      expect(await field.inputValue()).toBe('HY20261223010');
+      await context.close();
+    } finally {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -8,6 +8,7 @@ import { stamp } from '../lib/context.ts';
 import { demoUser } from '../lib/users.ts';
 import { attachFiles, ownOrigin, saveFile } from '../lib/files.ts';
 import { cardPng } from '../lib/png.ts';
+import { code, idLike, optionalFields, Type, typed } from '../lib/schemas.ts';
 import {
   complaintsOf,
   insertComplaint,
@@ -63,14 +64,19 @@ function complaintOut(r: ComplaintRow) {
 
 export default async function invoiceRoutes(app: FastifyInstance) {
   const db = app.db;
-  const text = { type: ['string', 'number', 'null'] };
-  const properties: Record<string, unknown> = {
-    createBy: { type: ['integer', 'string', 'null'] },
-    isRealname: { type: ['integer', 'string', 'null'] },
-  };
-  for (const [wire, , max] of FIELDS) properties[wire] = { ...text, maxLength: max };
+  // Every field is optional text of its own longest length; numbers the app sends are taken as text.
+  const complaintBody = optionalFields({
+    createBy: idLike,
+    isRealname: idLike,
+    ...Object.fromEntries(
+      FIELDS.map(([wire, , max]) => [
+        wire,
+        Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], maxLength: max }),
+      ]),
+    ),
+  });
 
-  app.post('/invoiceComplaint/add', { schema: { body: { type: 'object', properties } } }, async (req) => {
+  typed(app).post('/invoiceComplaint/add', { schema: { body: complaintBody } }, async (req) => {
     const user = userOf(req);
     const b = req.body as Record<string, unknown>;
     attachFiles(req, user, { urls: b });
@@ -91,11 +97,9 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     return ok({ id }, '提交成功');
   });
 
-  app.get(
+  typed(app).get(
     '/invoiceComplaint/list',
-    {
-      schema: { querystring: { type: 'object', properties: { userid: { type: ['integer', 'string'] } } } },
-    },
+    { schema: { querystring: optionalFields({ userid: code }) } },
     async (req) => ok(complaintsOf(db, Number(userOf(req).id)).map(complaintOut)),
   );
 

@@ -8,6 +8,7 @@ import { demoUser } from '../lib/users.ts';
 import { insertOrder } from '../lib/orderStore.ts';
 import { yuanValue as yuan } from '../lib/money.ts';
 import { dayRange } from '../lib/tradeUtil.ts';
+import { code, Type, typed } from '../lib/schemas.ts';
 import { bookPending, creditPending, ledgerOf, refundOut, walletOf } from '../lib/walletStore.ts';
 
 // Trade of earlier months for the demo producer: order status, months back, day of that month.
@@ -25,22 +26,18 @@ const PAST_TRADE: [number, number, number][] = [
 export default async function ledgerRoutes(app: FastifyInstance) {
   const db = app.db;
 
-  app.get(
+  typed(app).get(
     '/ledger/selectLedger',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['inquiryTime'],
-          properties: {
-            inquiryTime: { type: 'string', maxLength: 40 },
-            userId: { type: ['integer', 'string'] },
-          },
-        },
+        querystring: Type.Object({
+          inquiryTime: Type.String({ maxLength: 40 }),
+          userId: Type.Optional(code),
+        }),
       },
     },
     async (req) => {
-      const { from, to } = dayRange((req.query as { inquiryTime: string }).inquiryTime, 'inquiryTime');
+      const { from, to } = dayRange(req.query.inquiryTime, 'inquiryTime');
       const { totals, entries } = ledgerOf(db, Number(userOf(req).id), from, to);
       return ok({
         ledgerVo: { totalFunds: yuan(totals.funds), trader: totals.traders, tradeOrders: totals.orders },

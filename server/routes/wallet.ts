@@ -9,8 +9,7 @@ import { consoleUser } from './order.ts';
 import { cardOf, credit, movementsOf, otherMovement, walletOf, withdraw } from '../lib/walletStore.ts';
 import { centsOf, yuanValue as yuan } from '../lib/money.ts';
 import { intOf, nowStamp } from '../lib/tradeUtil.ts';
-
-const idOrText = { type: ['integer', 'string', 'null'] };
+import { idLike, optionalFields, text, Type, typed } from '../lib/schemas.ts';
 
 /** The smallest withdrawal, in cents. */
 export const MIN_WITHDRAWAL_CENTS = 1000;
@@ -29,11 +28,9 @@ export default async function walletRoutes(app: FastifyInstance) {
     return w!;
   };
 
-  app.get(
+  typed(app).get(
     '/ysPay/queryBalance',
-    {
-      schema: { querystring: { type: 'object', properties: { merchantNo: { type: 'string' } } } },
-    },
+    { schema: { querystring: optionalFields({ merchantNo: text(40) }) } },
     async (req) => {
       const w = wallet(userOf(req).id);
       return ok({
@@ -47,38 +44,32 @@ export default async function walletRoutes(app: FastifyInstance) {
     ok({ rules: WITHDRAWAL_RULES_HTML, amount: MIN_WITHDRAWAL_CENTS / 100 }),
   );
 
-  app.post(
+  typed(app).post(
     '/hctScheduleOfDeeds/selectAccountDetails',
-    {
-      schema: { body: { type: ['object', 'null'], properties: { userId: idOrText, type: idOrText } } },
-    },
+    { schema: { body: Type.Optional(optionalFields({ userId: idLike, type: idLike })) } },
     async (req) => {
       const user = userOf(req);
-      const type = intOf((req.body as { type?: unknown } | undefined)?.type, 'type');
+      const type = intOf(req.body?.type, 'type');
       const rows = movementsOf(db, Number(user.id), type);
       return ok(rows.map((r) => ({ time: r.time, data: { state: r.state, amount: yuan(r.amount_cents) } })));
     },
   );
 
-  app.post(
+  typed(app).post(
     '/ysPay/withdraw',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['amount'],
-          properties: {
-            userId: idOrText,
-            amount: { type: ['string', 'number'] },
-            linkId: idOrText,
-            ysTraderNumber: { type: ['string', 'null'] },
-          },
-        },
+        body: Type.Object({
+          amount: Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength: 20 }),
+          userId: Type.Optional(idLike),
+          linkId: Type.Optional(idLike),
+          ysTraderNumber: Type.Optional(text(40)),
+        }),
       },
     },
     async (req) => {
       const user = userOf(req);
-      const b = req.body as { amount: unknown; linkId?: unknown };
+      const b = req.body;
       const w = wallet(user.id);
       const cents = centsOf(b.amount);
       if (cents === null || cents <= 0) refuse('提现金额不正确', 400);

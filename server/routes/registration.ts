@@ -13,42 +13,15 @@ import { deedsOf } from '../lib/deedStore.ts';
 import { plantingsOf, plantingStore } from '../lib/plantingStore.ts';
 import { isValidIdNumber, sampleIdentity, sampleBankCard, sexOfId } from '../lib/identity.ts';
 import { hashPassword, passwordProblem } from '../lib/password.ts';
-import { userById, demoUser } from '../lib/users.ts';
+import { userById, demoUser, userStore } from '../lib/users.ts';
+import { registrationStore, type RegRow } from '../lib/registrationStore.ts';
 import { demoData, consoleAction, field } from '../lib/console.ts';
 import { esc, page } from '../lib/html.ts';
 
-interface RegRow {
-  user_id: number;
-  user_name: string;
-  sex: string;
-  identity_cards: string;
-  mail_address: string;
-  front_url: string;
-  back_url: string;
-  contract_url: string;
-  other_information: string;
-  is_real_name: number;
-  contract_state: number;
-  fail_reason: string;
-  audit_status: number;
-  sign_ticket_hash: string | null;
-  sign_ticket_expires: number | null;
-  updated_at: number;
-}
-
 const SIGN_TICKET_MS = 30 * 60 * 1000;
 
-export function registrationOf(app: FastifyInstance, userId: string | number): RegRow | undefined {
-  return app.db.prepare('SELECT * FROM registration WHERE user_id = ?').get(Number(userId)) as
-    RegRow | undefined;
-}
-
-function ensureRegistration(app: FastifyInstance, userId: string | number): RegRow {
-  app.db
-    .prepare('INSERT OR IGNORE INTO registration (user_id, updated_at) VALUES (?, ?)')
-    .run(Number(userId), app.clock.now());
-  return registrationOf(app, userId)!;
-}
+export const registrationOf = (app: FastifyInstance, userId: string | number) =>
+  registrationStore(app.db).byUser(Number(userId));
 
 /** What an account that has registered nothing answers: the registration fields empty. */
 const unregistered = (updatedAt: number): RegRow => ({
@@ -106,15 +79,8 @@ export function registrationRecord(app: FastifyInstance, userId: string | number
 function newMerchantNo(app: FastifyInstance): string {
   for (;;) {
     const no = `MN${String(randomInt(10 ** 9, 10 ** 10))}${String(randomInt(100, 1000))}`;
-    if (!app.db.prepare('SELECT 1 FROM users WHERE ys_trader_number = ?').get(no)) return no;
+    if (!registrationStore(app.db).merchantNoTaken(no)) return no;
   }
-}
-
-/** Opens the wallet row of a verified producer. */
-function openWallet(app: FastifyInstance, userId: string | number, merchantNo: string): void {
-  app.db
-    .prepare('INSERT OR IGNORE INTO wallet (user_id, merchant_no, created_at) VALUES (?, ?, ?)')
-    .run(Number(userId), merchantNo, stamp(app.clock.now()));
 }
 
 interface Identity {
@@ -146,31 +112,21 @@ export function verifyRealName(app: FastifyInstance, user: User, id: Identity) {
   }
   const merchantNo = newMerchantNo(app);
   const requestNo = `RN${app.clock.now()}${randomInt(1000, 10000)}`;
-  app.db.transaction(() => {
-    ensureRegistration(app, user.id);
-    app.db
-      .prepare(
-        `UPDATE registration SET user_name = ?, sex = ?, identity_cards = ?,
-         mail_address = CASE WHEN ? <> '' THEN ? ELSE mail_address END,
-         front_url = CASE WHEN ? <> '' THEN ? ELSE front_url END,
-         is_real_name = 1, fail_reason = '', updated_at = ? WHERE user_id = ?`,
-      )
-      .run(
-        userName,
-        sex,
-        number,
-        mail,
-        mail,
-        id.frontUrl ?? '',
-        id.frontUrl ?? '',
-        app.clock.now(),
-        Number(user.id),
-      );
-    app.db
-      .prepare('UPDATE users SET user_name = ?, ys_trader_number = ?, request_no = ? WHERE id = ?')
-      .run(userName, merchantNo, requestNo, Number(user.id));
-    openWallet(app, user.id, merchantNo);
-  })();
+  const now = app.clock.now();
+  registrationStore(app.db).verified(
+    Number(user.id),
+    {
+      userName,
+      sex,
+      identityCards: number,
+      mailAddress: mail,
+      frontUrl: id.frontUrl ?? '',
+      merchantNo,
+      requestNo,
+      walletCreated: stamp(now),
+    },
+    now,
+  );
   return { merchantNo, requestNo };
 }
 
@@ -234,7 +190,7 @@ export default async function registration(app: FastifyInstance) {
         const problem = passwordProblem(pw);
         if (problem) refuse(problem);
         const hash = await hashPassword(pw);
-        app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, Number(user.id));
+        userStore(app.db).setPassword(Number(user.id), hash);
         return ok(null, '密码修改成功');
       }
       const userName = optionalText(b.userName, '姓名', 30);
@@ -253,32 +209,25 @@ export default async function registration(app: FastifyInstance) {
         }),
       );
       const now = app.clock.now();
+      const store = registrationStore(app.db);
       app.db.transaction(() => {
-        const reg = ensureRegistration(app, user.id);
+        const reg = store.ensureRow(Number(user.id), now);
         // a verified identity is the payment channel's; the wizard does not overwrite it
         const keep = reg.is_real_name === 1;
-        app.db
-          .prepare(
-            `UPDATE registration SET user_name = ?, identity_cards = ?, mail_address = ?,
-             front_url = ?, back_url = ?, contract_url = ?, other_information = ?, updated_at = ?
-             WHERE user_id = ?`,
-          )
-          .run(
-            keep ? reg.user_name : userName || reg.user_name,
-            keep ? reg.identity_cards : idNumber || reg.identity_cards,
-            mail || reg.mail_address,
-            front || reg.front_url,
-            back || reg.back_url,
-            land || reg.contract_url,
-            other,
-            now,
-            Number(user.id),
-          );
-        if (!keep && idNumber) {
-          app.db
-            .prepare('UPDATE registration SET sex = ? WHERE user_id = ?')
-            .run(sexOfId(idNumber), Number(user.id));
-        }
+        store.setWizard(
+          Number(user.id),
+          {
+            user_name: keep ? reg.user_name : userName || reg.user_name,
+            identity_cards: keep ? reg.identity_cards : idNumber || reg.identity_cards,
+            mail_address: mail || reg.mail_address,
+            front_url: front || reg.front_url,
+            back_url: back || reg.back_url,
+            contract_url: land || reg.contract_url,
+            other_information: other,
+          },
+          now,
+        );
+        if (!keep && idNumber) store.setSex(Number(user.id), sexOfId(idNumber));
         // the wizard's planting lines: a kind, an area and a yearly yield; the rest is filled in later
         for (const l of lines) {
           plantingStore(app.db).add(
@@ -411,13 +360,11 @@ export default async function registration(app: FastifyInstance) {
       }
       if (reg.contract_state === 1) return answer({ code: '10000', subCode: 'SIGNED', subMsg: '商户已签约' });
       const ticket = randomBytes(24).toString('base64url');
-      app.db
-        .prepare('UPDATE registration SET sign_ticket_hash = ?, sign_ticket_expires = ? WHERE user_id = ?')
-        .run(
-          createHash('sha256').update(ticket).digest('hex'),
-          app.clock.now() + SIGN_TICKET_MS,
-          Number(user.id),
-        );
+      registrationStore(app.db).setSignTicket(
+        Number(user.id),
+        createHash('sha256').update(ticket).digest('hex'),
+        app.clock.now() + SIGN_TICKET_MS,
+      );
       return answer({
         code: '10000',
         subCode: 'SUCCESS',
@@ -428,13 +375,7 @@ export default async function registration(app: FastifyInstance) {
   );
 
   const ticketRow = (ticket: string) =>
-    app.db
-      .prepare(
-        `SELECT r.*, u.ys_trader_number FROM registration r JOIN users u ON u.id = r.user_id
-         WHERE r.sign_ticket_hash = ?`,
-      )
-      .get(createHash('sha256').update(ticket).digest('hex')) as
-      (RegRow & { ys_trader_number: string }) | undefined;
+    registrationStore(app.db).byTicket(createHash('sha256').update(ticket).digest('hex'));
 
   app.get('/sandbox-pages/merchant-sign', { config: { public: true } }, async (req, reply) => {
     const ticket = String((req.query as Record<string, unknown>).ticket ?? '');
@@ -467,12 +408,7 @@ export default async function registration(app: FastifyInstance) {
         `<h1>商户签约</h1><p class="bad">签约链接无效或已过期，请返回应用重新发起签约。</p>`,
       );
     }
-    app.db
-      .prepare(
-        `UPDATE registration SET contract_state = 1, sign_ticket_hash = NULL, sign_ticket_expires = NULL,
-         updated_at = ? WHERE user_id = ?`,
-      )
-      .run(app.clock.now(), row.user_id);
+    registrationStore(app.db).signed(row.user_id, app.clock.now());
     return page(
       reply,
       '商户签约',
@@ -500,12 +436,8 @@ export default async function registration(app: FastifyInstance) {
     run: (input) => {
       const id = Number(field(input, 'userId'));
       const reason = field(input, 'failReason') || '身份信息与银行预留信息不一致';
-      const r = app.db
-        .prepare(
-          'UPDATE registration SET is_real_name = 0, fail_reason = ?, updated_at = ? WHERE user_id = ?',
-        )
-        .run(reason.slice(0, 200), app.clock.now(), id);
-      if (!r.changes) throw new Error('该用户没有登记信息');
+      if (!registrationStore(app.db).withdrawRealName(id, reason.slice(0, 200), app.clock.now()))
+        throw new Error('该用户没有登记信息');
       return registrationRecord(app, id);
     },
   });
@@ -519,11 +451,11 @@ export default async function registration(app: FastifyInstance) {
       const user: User = { id: String(u.id), phone: u.phone, userName: u.user_name, ysTraderNumber: '' };
       const origin = ownOrigin(app);
       verifyRealName(app, user, { ...sampleIdentity(0), frontUrl: demoPicture(app, origin, 'identity', 1) });
-      app.db
-        .prepare(
-          'UPDATE registration SET contract_state = 1, audit_status = 3, back_url = ?, contract_url = ? WHERE user_id = ?',
-        )
-        .run(demoPicture(app, origin, 'identity', 2), demoPicture(app, origin, 'land', 0), u.id);
+      registrationStore(app.db).demoSigned(
+        u.id,
+        demoPicture(app, origin, 'identity', 2),
+        demoPicture(app, origin, 'land', 0),
+      );
     },
   });
 }

@@ -3,9 +3,11 @@ import {
   complaintDetail,
   complaintProblem,
   complaintRequest,
+  invoiceDateText,
   invoiceKindText,
   lastSegment,
   newComplaintFields,
+  pickerValue,
 } from '@/domain/complaint';
 
 describe('complaint request', () => {
@@ -95,5 +97,13 @@ describe('complaint texts', () => {
     const named = complaintDetail({ isRealname: '1', reporterName: '张三', isReplied: 1, replyContent: '' });
     expect(named.tail.map((r) => r.value)).toEqual(['暂无', '是', '张三', '暂无', '暂无', '暂无']);
     expect(named.reply).toBe('暂无');
+  });
+});
+
+describe('invoice date', () => {
+  it('is stored with a two-digit month and day, and the picker starts at it (today at first)', () => {
+    expect(invoiceDateText(new Date(2026, 0, 5))).toBe('2026-01-05');
+    expect(pickerValue('2025-03-09', new Date(2026, 11, 23))).toEqual(['2025', '03', '09']);
+    expect(pickerValue('', new Date(2026, 11, 23))).toEqual(['2026', '12', '23']);
   });
 });

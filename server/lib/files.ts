@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal, forbidden } from './envelope.ts';
 import type { User } from './guard.ts';
 import { checkUploadLimits } from './limits.ts';
+import { perDb, type Db } from '../db.ts';
 
 /** What the file's first bytes say it is; the client's file name and content type are not trusted. */
 export interface Sniffed {
@@ -148,10 +149,7 @@ export function saveFile(
   if (!kind || !okKind) throw new Refusal(415, ACCEPT_MESSAGE[opts.accept], null, 415);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   const original = (opts.originalName ?? '').replace(/[\\/\0\r\n]/g, '_').slice(0, 200);
-  const insert = app.db.prepare(
-    `INSERT OR IGNORE INTO files (id, name, original_name, mime, size, bucket, user_id, client, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insert = fileRows(app.db).insert;
   app.files.put(name, data);
   let id = 0;
   while (!id) {
@@ -231,6 +229,16 @@ function namesIn(v: unknown, out = new Set<string>(), depth = 0): Set<string> {
   return out;
 }
 
+const fileRows = perDb((db: Db) => ({
+  insert: db.prepare(
+    `INSERT OR IGNORE INTO files (id, name, original_name, mime, size, bucket, user_id, client, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  byId: db.prepare('SELECT id, user_id, client, created_at FROM files WHERE id = ?'),
+  byName: db.prepare('SELECT id, user_id, client, created_at FROM files WHERE name = ?'),
+  claim: db.prepare('UPDATE files SET user_id = ? WHERE id = ? AND user_id IS NULL'),
+}));
+
 interface OwnerRow {
   id: number;
   user_id: number | null;
@@ -246,12 +254,10 @@ interface OwnerRow {
  * left to the operation's own checks.
  */
 export function attachFiles(req: FastifyRequest, user: User, refs: { ids?: unknown; urls?: unknown }): void {
-  const db = req.server.db;
+  const q = fileRows(req.server.db);
   const rows: OwnerRow[] = [];
-  const byId = db.prepare('SELECT id, user_id, client, created_at FROM files WHERE id = ?');
-  const byName = db.prepare('SELECT id, user_id, client, created_at FROM files WHERE name = ?');
-  for (const id of idsIn(refs.ids)) rows.push(...(byId.all(id) as OwnerRow[]));
-  for (const name of namesIn(refs.urls)) rows.push(...(byName.all(name) as OwnerRow[]));
+  for (const id of idsIn(refs.ids)) rows.push(...(q.byId.all(id) as OwnerRow[]));
+  for (const name of namesIn(refs.urls)) rows.push(...(q.byName.all(name) as OwnerRow[]));
   const since = req.server.clock.now() - req.server.settings.anonFileMinutes * 60_000;
   const claim: number[] = [];
   for (const f of rows) {
@@ -263,8 +269,7 @@ export function attachFiles(req: FastifyRequest, user: User, refs: { ids?: unkno
       forbidden();
     }
   }
-  const take = db.prepare('UPDATE files SET user_id = ? WHERE id = ? AND user_id IS NULL');
-  for (const id of claim) take.run(Number(user.id), id);
+  for (const id of claim) q.claim.run(Number(user.id), id);
 }
 
 /** Serves stored files back at /files/<name>. */

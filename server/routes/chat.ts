@@ -5,7 +5,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../lib/envelope.ts';
-import { userOf, type User } from '../lib/guard.ts';
+import { userOf } from '../lib/guard.ts';
+import { countChatDraft } from '../lib/limits.ts';
 import { esc } from '../lib/html.ts';
 import { attachFiles, sniff } from '../lib/files.ts';
 
@@ -60,16 +61,6 @@ function coverOf(app: FastifyInstance, body: unknown): string {
   return url as string;
 }
 
-/** At most `chatPerMinute` drafts a minute for each producer. */
-function countDraft(app: FastifyInstance, user: User): void {
-  const now = app.clock.now();
-  const { n } = app.db
-    .prepare('SELECT COUNT(*) AS n FROM chat_drafts WHERE user_id = ? AND created_at > ?')
-    .get(Number(user.id), now - 60_000) as { n: number };
-  if (n >= app.settings.chatPerMinute) refuse('生成过于频繁，请稍后再试', 429);
-  app.db.prepare('INSERT INTO chat_drafts (user_id, created_at) VALUES (?, ?)').run(Number(user.id), now);
-}
-
 export default async function chat(app: FastifyInstance) {
   // The producer's token is required: the key and the drafts are the sandbox's, spent only on the
   // release form's own request for a picture that producer stored.
@@ -81,7 +72,7 @@ export default async function chat(app: FastifyInstance) {
     if (!name || !stored || sniff(stored)?.kind !== 'image')
       refuse('只能为本平台上传的商品图片生成描述', 400);
     attachFiles(req, user, { urls: url });
-    countDraft(app, user);
+    countChatDraft(app, user.id);
 
     const { chatForwardUrl, chatKey } = app.settings;
     if (chatForwardUrl && chatKey) {

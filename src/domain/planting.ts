@@ -1,6 +1,5 @@
-import { buildUrl } from '@/navigator/url';
-import { ROUTES } from '@/settings/routes';
 import { sameCode } from '@/utils/code';
+import { recordUrl } from '@/utils/recordRoute';
 import type { PlantingRecord, PlantingSummary } from '@/types/planting';
 
 // The planting and breeding records as the list, the choosing screen, the profile and the goods
@@ -24,9 +23,9 @@ export function summaryList(result: unknown): PlantingRecord[] | undefined {
 }
 
 export function addUrl(planType: 1 | 2): string {
-  return buildUrl(ROUTES.plants, { type: 1, planType });
+  return recordUrl('plants', { type: 1, planType });
 }
 
 export function editUrl(r: PlantingRecord): string {
-  return buildUrl(ROUTES.plants, { type: 0, item: JSON.stringify(r), planType: String(r.planType ?? '') });
+  return recordUrl('plants', { type: 0, planType: String(r.planType ?? '') }, r);
 }

@@ -1,4 +1,3 @@
-import { queryRecord } from '@/utils/queryRecord';
 import type { Deed } from '@/types/land';
 import type { PickedPoint } from '@/types/address';
 
@@ -20,9 +19,8 @@ export function householdProblem(deed: Deed): string {
   return '';
 }
 
-/** The form's record for a deed handed over as JSON text; a fresh deed when there is none. */
-export function deedFromItem(item: string | undefined): Deed {
-  const handed = queryRecord<Deed>(item);
+/** The form's record for a deed handed over; a fresh deed when there is none. */
+export function deedFromItem(handed: Deed | null): Deed {
   if (!handed) return { isUse: 1, landownership: 1 };
   const deed = { ...handed };
   deed.landownership = Number(deed.landownership) || 1;

@@ -1,11 +1,9 @@
 import type { PlantingRecord } from '@/types/planting';
-import { queryRecord } from '@/utils/queryRecord';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The form's record: the route's kind, then a copy of the handed record with its numbers as text. */
-export function recordFromItem(item: string | undefined, planType: number): PlantingRecord {
-  const handed = queryRecord<PlantingRecord>(item);
+export function recordFromItem(handed: PlantingRecord | null, planType: number): PlantingRecord {
   if (!handed) return { planType };
   const copy: PlantingRecord = { planType, ...handed };
   copy.assembleYield = text(copy.assembleYield);

@@ -18,7 +18,7 @@ export async function directGet(url: string, query: Record<string, string | numb
   return parseJson(reply.text) ?? reply.text;
 }
 
-async function directPost(
+export async function directPost(
   url: string,
   body: unknown,
   headers: Record<string, string> = {},

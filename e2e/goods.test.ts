@@ -225,6 +225,31 @@ describe('goods against the sandbox', () => {
     await close();
   });
 
+  it('the console refuses an item with a reason; the producer sees it and submits the item again', async () => {
+    const { page, close } = await signedIn();
+    const caption = '明前龙井新茶';
+    const goodId = await pendingId(caption);
+    await review('refuse', { goodId: String(goodId), failReason: '茶叶图片不清晰' });
+    await page.locator(GOODS_TAB).click();
+    await search(page, caption);
+    const tea = item(page, caption);
+    await tea
+      .locator('[data-test="goods-item-reason"]', { hasText: '审核失败原因：茶叶图片不清晰' })
+      .waitFor();
+    expect(await tea.locator('.goods-item__buttons button').allInnerTexts()).toEqual([
+      '删除',
+      '编辑',
+      '提交审核',
+    ]);
+    await idle(page);
+    await tea.locator('[data-test="goods-submit"]').click();
+    await toast(page, '提交成功');
+    await tea.locator('[data-test="goods-item-status"]', { hasText: '待审核' }).waitFor();
+    expect(await tea.locator('[data-test="goods-item-reason"]').count()).toBe(0);
+    expect(await pendingId(caption)).toBe(goodId);
+    await close();
+  });
+
   it('a hostile detail runs no script in the goods detail', async () => {
     const { page, close } = await signedIn();
     await page.locator(GOODS_TAB).click();

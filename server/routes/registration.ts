@@ -15,6 +15,7 @@ import { isValidIdNumber, sampleIdentity, sampleBankCard, sexOfId } from '../lib
 import { hashPassword, passwordProblem } from '../lib/password.ts';
 import { userById, demoUser, userStore } from '../lib/users.ts';
 import { registrationStore, type RegRow } from '../lib/registrationStore.ts';
+import { idLike, optionalFields, text, Type, typed } from '../lib/schemas.ts';
 import { demoData, consoleAction, field } from '../lib/console.ts';
 import { esc, page } from '../lib/html.ts';
 
@@ -132,28 +133,23 @@ export function verifyRealName(app: FastifyInstance, user: User, id: Identity) {
 
 const seedOf = (userId: string | number | undefined | null) => (Number(userId) || 1) + 0;
 
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-// records the app sends back whole may carry null for fields it never filled
-const loose = { type: ['string', 'number', 'integer', 'null'] } as const;
-
 export default async function registration(app: FastifyInstance) {
-  app.post(
+  typed(app).post(
     '/selectInformation',
-    { schema: { body: { type: 'object', properties: { userId: loose } } } },
+    { schema: { body: Type.Optional(optionalFields({ userId: idLike })) } },
     async (req) => {
       const rec = registrationRecord(app, userOf(req).id);
       return rec ? ok(rec, '查询成功') : ok(null, '暂无登记信息，请先录入');
     },
   );
 
-  app.post(
+  typed(app).post(
     '/insertOrUpdateInformationEntry',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            userId: loose,
+        body: Type.Optional(
+          optionalFields({
+            userId: idLike,
             secretCode: text(64),
             userName: text(60),
             identityCards: text(30),
@@ -162,26 +158,22 @@ export default async function registration(app: FastifyInstance) {
             mailAddress: text(300),
             identityCardsPositivelyUrl: text(600),
             identityCardsBacksideUrl: text(600),
-            meansOfProductionDtoList: {
-              type: 'array',
-              maxItems: 50,
-              items: {
-                type: 'object',
-                properties: {
-                  userId: loose,
-                  patronizeArea: loose,
-                  patronizeType: text(60),
-                  assembleYield: loose,
-                },
-              },
-            },
-          },
-        },
+            meansOfProductionDtoList: Type.Array(
+              optionalFields({
+                userId: idLike,
+                patronizeArea: idLike,
+                patronizeType: text(60),
+                assembleYield: idLike,
+              }),
+              { maxItems: 50 },
+            ),
+          }),
+        ),
       },
     },
     async (req) => {
       const user = userOf(req);
-      const b = (req.body ?? {}) as Record<string, unknown>;
+      const b = req.body ?? {};
       attachFiles(req, user, { urls: b });
       if (b.secretCode !== undefined && b.secretCode !== null) {
         // the account screen's password change
@@ -201,13 +193,11 @@ export default async function registration(app: FastifyInstance) {
       const back = urlList(b.identityCardsBacksideUrl, '身份证反面照', 1);
       const land = urlList(b.contractUrl, '土地证明', 9);
       const other = optionalText(b.otherInformation, '其他信息', 500);
-      const lines = ((b.meansOfProductionDtoList as Record<string, unknown>[] | undefined) ?? []).map(
-        (l, i) => ({
-          type: requiredText(l.patronizeType, `种植${i + 1}的种植种类`, 60),
-          area: decimalText(l.patronizeArea, `种植${i + 1}的种植面积`),
-          yield: decimalText(l.assembleYield, `种植${i + 1}的年总产量`),
-        }),
-      );
+      const lines = (b.meansOfProductionDtoList ?? []).map((l, i) => ({
+        type: requiredText(l.patronizeType, `种植${i + 1}的种植种类`, 60),
+        area: decimalText(l.patronizeArea, `种植${i + 1}的种植面积`),
+        yield: decimalText(l.assembleYield, `种植${i + 1}的年总产量`),
+      }));
       const now = app.clock.now();
       const store = registrationStore(app.db);
       app.db.transaction(() => {
@@ -348,9 +338,9 @@ export default async function registration(app: FastifyInstance) {
   app.post('/calibrationALiYun/bankCard', { config: { public: true } }, bankingCard);
 
   // Merchant signing: an address of a signing page whose button records the signature.
-  app.get(
+  typed(app).get(
     '/ysPay/contractSign',
-    { schema: { querystring: { type: 'object', properties: { merchantNo: text(40) } } } },
+    { schema: { querystring: optionalFields({ merchantNo: text(40) }) } },
     async (req) => {
       const user = userOf(req);
       const reg = registrationOf(app, user.id);
@@ -377,44 +367,54 @@ export default async function registration(app: FastifyInstance) {
   const ticketRow = (ticket: string) =>
     registrationStore(app.db).byTicket(createHash('sha256').update(ticket).digest('hex'));
 
-  app.get('/sandbox-pages/merchant-sign', { config: { public: true } }, async (req, reply) => {
-    const ticket = String((req.query as Record<string, unknown>).ticket ?? '');
-    const row = ticket ? ticketRow(ticket) : undefined;
-    if (!row || (row.sign_ticket_expires ?? 0) < app.clock.now()) {
+  const ticketOnly = optionalFields({ ticket: Type.String({ maxLength: 200 }) });
+
+  typed(app).get(
+    '/sandbox-pages/merchant-sign',
+    { config: { public: true }, schema: { querystring: ticketOnly } },
+    async (req, reply) => {
+      const ticket = req.query.ticket ?? '';
+      const row = ticket ? ticketRow(ticket) : undefined;
+      if (!row || (row.sign_ticket_expires ?? 0) < app.clock.now()) {
+        return page(
+          reply,
+          '商户签约',
+          `<h1>商户签约</h1><p class="bad">签约链接无效或已过期，请返回应用重新发起签约。</p>`,
+        );
+      }
       return page(
         reply,
         '商户签约',
-        `<h1>商户签约</h1><p class="bad">签约链接无效或已过期，请返回应用重新发起签约。</p>`,
-      );
-    }
-    return page(
-      reply,
-      '商户签约',
-      `<h1>商户签约</h1>
+        `<h1>商户签约</h1>
 <div class="card"><p>商户名称：${esc(row.user_name)}</p><p>商户号：${esc(row.ys_trader_number)}</p></div>
 <div class="card"><b>支付通道商户服务协议（沙箱）</b><p>本协议为沙箱环境中的示例协议。签约后，您的商户号可用于收取货款、提现到已绑定的银行卡。</p></div>
 <form method="post" action="/sandbox-pages/merchant-sign"><input type="hidden" name="ticket" value="${esc(ticket)}">
 <button type="submit">同意协议并签约</button></form>`,
-    );
-  });
+      );
+    },
+  );
 
-  app.post('/sandbox-pages/merchant-sign', { config: { public: true } }, async (req, reply) => {
-    const ticket = String(((req.body ?? {}) as Record<string, unknown>).ticket ?? '');
-    const row = ticket ? ticketRow(ticket) : undefined;
-    if (!row || (row.sign_ticket_expires ?? 0) < app.clock.now()) {
+  typed(app).post(
+    '/sandbox-pages/merchant-sign',
+    { config: { public: true }, schema: { body: Type.Optional(ticketOnly) } },
+    async (req, reply) => {
+      const ticket = req.body?.ticket ?? '';
+      const row = ticket ? ticketRow(ticket) : undefined;
+      if (!row || (row.sign_ticket_expires ?? 0) < app.clock.now()) {
+        return page(
+          reply,
+          '商户签约',
+          `<h1>商户签约</h1><p class="bad">签约链接无效或已过期，请返回应用重新发起签约。</p>`,
+        );
+      }
+      registrationStore(app.db).signed(row.user_id, app.clock.now());
       return page(
         reply,
         '商户签约',
-        `<h1>商户签约</h1><p class="bad">签约链接无效或已过期，请返回应用重新发起签约。</p>`,
+        `<h1>商户签约</h1><p class="ok">签约成功！</p><p>请返回应用查看签约状态。</p>`,
       );
-    }
-    registrationStore(app.db).signed(row.user_id, app.clock.now());
-    return page(
-      reply,
-      '商户签约',
-      `<h1>商户签约</h1><p class="ok">签约成功！</p><p>请返回应用查看签约状态。</p>`,
-    );
-  });
+    },
+  );
 
   consoleAction(app, {
     name: 'registration',

@@ -137,6 +137,12 @@ describe('money against the sandbox', () => {
     await page.waitForSelector('[data-test="home-phone"]');
     await settle();
     await openPersonalCentre();
+    // The personal centre's own "提现" opens the withdrawal too.
+    await page.locator(`${USER} [data-test="user-withdraw"]`).click();
+    await page.locator(`${WITHDRAWAL} [data-test="chosen-card"]`).waitFor();
+    await page.goBack();
+    await page.locator(WITHDRAWAL).waitFor({ state: 'detached' });
+    await settle();
     await page.locator(`${USER} [data-test="user-menu-complaint"]`).click();
     await page.locator(`${LIST} [data-test="complaint"]`).first().waitFor();
     await settle();

@@ -106,6 +106,19 @@ describe('complaint form', () => {
     expect(app.screen().findAll('[data-test="evidence"]')).toHaveLength(0);
   });
 
+  it('a chooser that closes without saying so lifts the mask once the page has its focus back', async () => {
+    vi.useFakeTimers();
+    const d = device();
+    d.pickDocument = () => new Promise(() => {});
+    const app = await open(d);
+    await app.tap('[data-test="evidence-add"]');
+    await app.advance(400);
+    expect(app.overlay()).toMatchObject({ kind: 'loading', title: '准备上传...' });
+    window.dispatchEvent(new Event('focus'));
+    await app.advance(1500);
+    expect(app.overlay()).toBeNull();
+  });
+
   it('a refusal shows its message and keeps every field, photo and file; success goes back after 300 ms', async () => {
     vi.useFakeTimers();
     const d = device().refuse(ADD, '投诉对象不正确');

@@ -1,11 +1,12 @@
 // Orders: the records the app reads, the status changes and the money each change moves.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db.ts';
+import type { Statement } from 'better-sqlite3';
+import { perDb, type Db } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { originOf } from './files.ts';
 import type { User } from './guard.ts';
-import { intOf, nowStamp, yuan } from './tradeUtil.ts';
+import { intOf, likeAny, nowStamp, yuan } from './tradeUtil.ts';
 import { bookPending, creditPending, refundOut } from './walletStore.ts';
 import { percentOf, times } from './money.ts';
 
@@ -403,3 +404,85 @@ export function insertOrder(db: Db, n: NewOrder, seq?: number): number {
   ).run(id, n.goodsId, n.cover, n.caption, n.synopsis, n.unitCents, n.unit, n.num);
   return id;
 }
+
+export interface OrderPageQuery {
+  status?: number;
+  /** Matches the goods title or the order number, literally. */
+  keyword: string;
+  size: number;
+  offset: number;
+}
+
+function openQueries(db: Db) {
+  // The four shapes of a page, each prepared once. The index is named, so that the statistics of one
+  // very large account never turn a page into a table scan.
+  const shapes = new Map<string, { rows: Statement; count: Statement }>();
+  for (const byStatus of [false, true]) {
+    for (const byWord of [false, true]) {
+      const index = byStatus ? 'INDEXED BY orders_user_status' : 'INDEXED BY orders_user';
+      const where = `user_id = ?${byStatus ? ' AND order_status = ?' : ''}${
+        byWord ? ` AND (good_caption LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')` : ''
+      }`;
+      shapes.set(`${byStatus}/${byWord}`, {
+        rows: db.prepare(
+          `SELECT ${LIST_COLUMNS} FROM orders ${index} WHERE ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`,
+        ),
+        count: db.prepare(`SELECT COUNT(*) AS n FROM orders ${index} WHERE ${where}`),
+      });
+    }
+  }
+  const countOfStatus = db.prepare('SELECT n FROM order_count WHERE user_id = ? AND order_status = ?');
+  const countOfUser = db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE user_id = ?');
+  const byNo = db.prepare('SELECT * FROM orders WHERE order_no = ?');
+  const recent = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC LIMIT 50');
+  const recentOfStatus = db.prepare(
+    'SELECT * FROM orders WHERE user_id = ? AND order_status = ? ORDER BY order_id DESC LIMIT 50',
+  );
+  const forceStatus = db.prepare('UPDATE orders SET order_status = ?, update_date = ? WHERE order_id = ?');
+  const pendingContracts = db.prepare(
+    `SELECT * FROM orders INDEXED BY orders_user_date WHERE user_id = ? AND create_date >= ? AND create_date < ?
+     AND order_status = 3 ORDER BY create_date DESC LIMIT 200`,
+  );
+  const signedContracts = db.prepare(
+    `SELECT * FROM orders INDEXED BY orders_user_date WHERE user_id = ? AND create_date >= ? AND create_date < ?
+     AND buyer_signed_at IS NOT NULL ORDER BY create_date DESC LIMIT 200`,
+  );
+  const soldOut = db.prepare('UPDATE goods SET sold_out = sold_out + ? WHERE good_id = ?');
+  return {
+    /** One page of a producer's orders, newest first, and the count of all that match. */
+    page(userId: number, q: OrderPageQuery): { rows: ListedOrder[]; total: number } {
+      const shape = shapes.get(`${q.status !== undefined}/${q.keyword !== ''}`)!;
+      const args: unknown[] = [userId];
+      if (q.status !== undefined) args.push(q.status);
+      if (q.keyword) args.push(likeAny(q.keyword), likeAny(q.keyword));
+      const rows = shape.rows.all(...args, q.size, q.offset) as ListedOrder[];
+      // without a keyword the counts kept by the triggers answer at once
+      const total = q.keyword
+        ? (shape.count.get(...args) as { n: number }).n
+        : q.status !== undefined
+          ? ((countOfStatus.get(userId, q.status) as { n: number } | undefined)?.n ?? 0)
+          : (countOfUser.get(userId) as { n: number }).n;
+      return { rows, total };
+    },
+    byNo: (orderNo: string) => byNo.get(orderNo) as OrderRow | undefined,
+    /** The console's look at a producer's newest orders. */
+    recent: (userId: number, status?: number) =>
+      (status === undefined ? recent.all(userId) : recentOfStatus.all(userId, status)) as OrderRow[],
+    /** The console's viewing aid: any status at once, no move checked, no money moved. */
+    forceStatus: (orderId: number, status: number, at: string) => void forceStatus.run(status, at, orderId),
+    /** Contracts of orders placed in [from, to): awaiting the producer's signature, and signed by all. */
+    contracts: (userId: number, from: string, to: string) => ({
+      pending: pendingContracts.all(userId, from, to) as OrderRow[],
+      signed: signedContracts.all(userId, from, to) as OrderRow[],
+    }),
+    /** Places an order on goods and counts the quantity as sold, together. */
+    place(n: NewOrder): number {
+      return db.transaction(() => {
+        soldOut.run(Math.ceil(n.num), n.goodsId);
+        return insertOrder(db, n);
+      })();
+    },
+  };
+}
+
+export const orderQueries = perDb(openQueries);

@@ -8,6 +8,7 @@ import {
   canMoveOrder,
   contractUrlOf,
   orderById,
+  orderQueries,
   ownOrder,
   producerSigns,
   type OrderRow,
@@ -27,14 +28,7 @@ const signBody = {
 export default async function contractRoutes(app: FastifyInstance) {
   const db = app.db;
 
-  const pending = db.prepare(
-    `SELECT * FROM orders INDEXED BY orders_user_date WHERE user_id = ? AND create_date >= ? AND create_date < ? AND order_status = 3
-     ORDER BY create_date DESC LIMIT 200`,
-  );
-  const signed = db.prepare(
-    `SELECT * FROM orders INDEXED BY orders_user_date WHERE user_id = ? AND create_date >= ? AND create_date < ?
-     AND buyer_signed_at IS NOT NULL ORDER BY create_date DESC LIMIT 200`,
-  );
+  const orders = orderQueries(db);
 
   app.get(
     '/qian/selectContractList',
@@ -50,6 +44,7 @@ export default async function contractRoutes(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const { from, to } = dayRange((req.query as { contractDate: string }).contractDate, 'contractDate');
+      const contracts = orders.contracts(Number(user.id), from, to);
       const entry = (o: OrderRow) => ({
         orderId: o.order_id,
         orderNo: o.order_no,
@@ -58,11 +53,11 @@ export default async function contractRoutes(app: FastifyInstance) {
         createDate: o.create_date,
       });
       return ok({
-        dqy: (pending.all(Number(user.id), from, to) as OrderRow[]).map((o) => ({
+        dqy: contracts.pending.map((o) => ({
           ...entry(o),
           partyCompanyName: o.org_name,
         })),
-        yqy: (signed.all(Number(user.id), from, to) as OrderRow[]).map((o) => ({
+        yqy: contracts.signed.map((o) => ({
           ...entry(o),
           partyACompanyName: o.org_name,
           contractUrl: contractUrlOf(req, o),

@@ -7,6 +7,7 @@ import { cardPng } from '../lib/png.ts';
 import { fileUrlFor } from '../lib/files.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { orderById, ownOrder, shipped, type OrderRow } from '../lib/orderStore.ts';
+import { shipmentStore, type ShipmentFields } from '../lib/shipmentStore.ts';
 import { intOf, nowStamp, textOf } from '../lib/tradeUtil.ts';
 
 const text = { type: ['string', 'number', 'null'] };
@@ -42,10 +43,10 @@ const PLATE =
 /** Addresses of uploaded files by their ids; another user's file is refused. */
 function urlsOf(req: FastifyRequest, user: User, ids: string): string[] {
   if (!ids) return [];
-  const find = req.server.db.prepare('SELECT id, name, user_id FROM files WHERE id = ?');
+  const files = shipmentStore(req.server.db);
   return ids.split(',').map((raw) => {
     const id = intOf(raw.trim(), 'vehiclePhotosId');
-    const f = find.get(id ?? 0) as { name: string; user_id: number | null } | undefined;
+    const f = files.file(id ?? 0);
     if (!f) return refuse('车辆照片不存在', 400);
     if (f.user_id !== null && String(f.user_id) !== user.id) forbidden();
     return fileUrlFor(req, f.name);
@@ -63,6 +64,7 @@ function videoList(v: unknown): string | null {
 
 export default async function logisticsRoutes(app: FastifyInstance) {
   const db = app.db;
+  const shipments = shipmentStore(db);
 
   const deliver = async (req: FastifyRequest) => {
     const user = userOf(req);
@@ -73,7 +75,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
     const t = (k: string, max = 100) => textOf(b[k], max).trim();
     const now = nowStamp(app);
     const byLogistics = !!(t('express') || t('trackingNumber'));
-    let row: Record<string, unknown>;
+    let row: ShipmentFields;
     if (byLogistics) {
       if (!t('express')) refuse('请填写物流运输公司', 400);
       if (!t('trackingNumber')) refuse('请填写物流单号', 400);
@@ -128,18 +130,9 @@ export default async function logisticsRoutes(app: FastifyInstance) {
     }
     db.transaction(() => {
       shipped(app, o);
-      const cols = Object.keys(row);
-      db.prepare(
-        `INSERT OR REPLACE INTO shipment (order_id, ${cols.join(', ')}, create_date)
-         VALUES (?, ${cols.map(() => '?').join(', ')}, ?)`,
-      ).run(o.order_id, ...Object.values(row), now);
-      if (byLogistics) {
-        db.prepare('INSERT INTO logistic_step (order_id, status, time) VALUES (?, ?, ?)').run(
-          o.order_id,
-          `【${row.express}】已揽收，运单号 ${row.tracking_number}`,
-          now,
-        );
-      }
+      shipments.save(o.order_id, row, now);
+      if (byLogistics)
+        shipments.addStep(o.order_id, `【${row.express}】已揽收，运单号 ${row.tracking_number}`, now);
     })();
     return ok(true, '发货成功');
   };
@@ -147,7 +140,6 @@ export default async function logisticsRoutes(app: FastifyInstance) {
   app.post('/hctLogistic/insertDict', { schema: { body: deliverBody } }, deliver);
   app.post('/hctShipments/addShipments', { schema: { body: deliverBody } }, deliver);
 
-  const stepsOf = db.prepare('SELECT status, time FROM logistic_step WHERE order_id = ? ORDER BY id DESC');
   app.post(
     '/hctLogistic/selectHctLogistic',
     {
@@ -155,8 +147,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
-      const s = db.prepare('SELECT * FROM shipment WHERE order_id = ?').get(o.order_id) as
-        Record<string, string | number | null> | undefined;
+      const s = shipments.byOrder(o.order_id);
       // not shipped yet: neither record, so the screen finds nothing to read
       if (!s) return ok({ type: 0 }, '暂无物流信息');
       if (s.type === 1) {
@@ -166,7 +157,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
             result: {
               number: s.tracking_number,
               expName: s.express,
-              list: stepsOf.all(o.order_id),
+              list: shipments.steps(o.order_id),
             },
           },
         });
@@ -220,9 +211,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
     run: (input) => {
       const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
       if (!o) refuse('订单不存在', 400);
-      const s = db
-        .prepare('SELECT type, discharge_img, discharge_video FROM shipment WHERE order_id = ?')
-        .get(o!.order_id) as { type: number; discharge_img: string; discharge_video: string } | undefined;
+      const s = shipments.byOrder(o!.order_id);
       if (!s || s.type !== 2) refuse('该订单不是车辆发货', 400);
       const count = Number(field(input, 'photos') || 2);
       if (!Number.isInteger(count) || count < 0 || count > 6) refuse('卸货照片张数应为0到6', 400);
@@ -237,17 +226,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
           }).fileUrl,
       );
       const videos = videoList(field(input, 'videos'));
-      const join = (had: string, more: string[]) => [...(had ? had.split(',') : []), ...more].join(',');
-      db.prepare('UPDATE shipment SET discharge_img = ?, discharge_video = ? WHERE order_id = ?').run(
-        join(s!.discharge_img, photos),
-        join(s!.discharge_video, videos ? videos.split(',') : []),
-        o!.order_id,
-      );
-      return db
-        .prepare(
-          'SELECT discharge_img AS dischargeImg, discharge_video AS dischargeVideo FROM shipment WHERE order_id = ?',
-        )
-        .get(o!.order_id);
+      return shipments.addDischarge(s!, photos, videos ? videos.split(',') : []);
     },
   });
 
@@ -262,17 +241,12 @@ export default async function logisticsRoutes(app: FastifyInstance) {
     run: (input) => {
       const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
       if (!o) refuse('订单不存在', 400);
-      const s = db.prepare('SELECT type FROM shipment WHERE order_id = ?').get(o!.order_id) as
-        { type: number } | undefined;
+      const s = shipments.byOrder(o!.order_id);
       if (!s || s.type !== 1) refuse('该订单不是物流发货', 400);
       const status = textOf(field(input, 'status'), 200).trim();
       if (!status) refuse('请填写轨迹内容', 400);
       const time = nowStamp(app);
-      db.prepare('INSERT INTO logistic_step (order_id, status, time) VALUES (?, ?, ?)').run(
-        o!.order_id,
-        status,
-        time,
-      );
+      shipments.addStep(o!.order_id, status, time);
       return { orderId: o!.order_id, status, time };
     },
   });

@@ -1,14 +1,13 @@
 // The producer's orders: pages by status, the detail record, refund answers, the commission
 // text and the service-fee payment record; and the operator's buyer actions.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Statement } from 'better-sqlite3';
 import { ok, refuse } from '../lib/envelope.ts';
 import { userOf, type User } from '../lib/guard.ts';
 import { originOf } from '../lib/files.ts';
 import { consoleAction, field } from '../lib/console.ts';
 import { userById, userByPhone } from '../lib/users.ts';
 import { companyLeaf } from '../lib/reference.ts';
-import { firstPriceCents, type GoodsRow } from '../lib/goodsStore.ts';
+import { firstPriceCents, goodsById } from '../lib/goodsStore.ts';
 import { issueLink, PAY_PAGE_PATH } from '../lib/tradePages.ts';
 import {
   advance,
@@ -16,17 +15,15 @@ import {
   answerRefund,
   contractUrlOf,
   goodsOfOrder,
-  insertOrder,
   orderById,
   orderOut,
   ORDER_STATUS_TEXT,
+  orderQueries,
   ownOrder,
   requestRefund,
-  LIST_COLUMNS,
-  type ListedOrder,
   type OrderRow,
 } from '../lib/orderStore.ts';
-import { centsOf, intOf, likeAny, nowStamp, pageOf, pageResult, textOf, yuan } from '../lib/tradeUtil.ts';
+import { centsOf, intOf, nowStamp, pageOf, pageResult, textOf, yuan } from '../lib/tradeUtil.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
 
@@ -50,40 +47,15 @@ export function consoleUser(app: FastifyInstance, input: Record<string, string>)
 export default async function orderRoutes(app: FastifyInstance) {
   const db = app.db;
 
-  const pageStatements = new Map<string, Statement<unknown[], unknown>>();
-  const stmt = (sql: string): Statement<unknown[], unknown> => {
-    let s = pageStatements.get(sql);
-    if (!s) pageStatements.set(sql, (s = db.prepare(sql)));
-    return s;
-  };
+  const orders = orderQueries(db);
   const orderPage = (req: FastifyRequest, user: User, q: Record<string, unknown>) => {
     const { page, size, offset } = pageOf(q.pageNum ?? q.current, q.pageSize ?? q.size, 5);
-    const status = intOf(q.orderStatus, 'orderStatus');
-    const kw = textOf(q.name, 50).trim();
-    const uid = Number(user.id);
-    const where = `user_id = ?${status !== undefined ? ' AND order_status = ?' : ''}${
-      kw ? ` AND (good_caption LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')` : ''
-    }`;
-    // named, so that table statistics of one very large account never turn a page into a table scan
-    const index = status !== undefined ? 'INDEXED BY orders_user_status' : 'INDEXED BY orders_user';
-    const args: unknown[] = [uid];
-    if (status !== undefined) args.push(status);
-    if (kw) args.push(likeAny(kw), likeAny(kw));
-    const rows = stmt(
-      `SELECT ${LIST_COLUMNS} FROM orders ${index} WHERE ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`,
-    ).all(...args, size, offset) as ListedOrder[];
-    const total = kw
-      ? (stmt(`SELECT COUNT(*) AS n FROM orders ${index} WHERE ${where}`).get(...args) as { n: number }).n
-      : status !== undefined
-        ? ((
-            stmt('SELECT n FROM order_count WHERE user_id = ? AND order_status = ?').get(uid, status) as
-              { n: number } | undefined
-          )?.n ?? 0)
-        : (
-            stmt('SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE user_id = ?').get(uid) as {
-              n: number;
-            }
-          ).n;
+    const { rows, total } = orders.page(Number(user.id), {
+      status: intOf(q.orderStatus, 'orderStatus'),
+      keyword: textOf(q.name, 50).trim(),
+      size,
+      offset,
+    });
     return pageResult(
       rows.map((r) => orderOut(req, r)),
       total,
@@ -120,9 +92,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const user = userOf(req);
-      const o = db
-        .prepare('SELECT * FROM orders WHERE order_no = ?')
-        .get((req.query as { orderNo: string }).orderNo) as OrderRow | undefined;
+      const o = orders.byNo((req.query as { orderNo: string }).orderNo);
       const mine = ownOrder(db, user, o?.order_id ?? 0);
       const goods = goodsOfOrder(mine);
       const first = goods[0];
@@ -246,9 +216,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       { name: 'goodsNum', label: '数量', placeholder: '10' },
     ],
     run: (input) => {
-      const g = db
-        .prepare('SELECT * FROM goods WHERE good_id = ?')
-        .get(intOf(field(input, 'goodId'), 'goodId') ?? 0) as GoodsRow | undefined;
+      const g = goodsById(db, intOf(field(input, 'goodId'), 'goodId') ?? 0);
       if (!g) refuse('商品不存在', 400);
       if (g!.good_status !== 1) refuse('商品未上架，不能下单', 400);
       const num = Number(field(input, 'goodsNum') || 10);
@@ -259,25 +227,19 @@ export default async function orderRoutes(app: FastifyInstance) {
       const unitCents = firstPriceCents(g!);
       if (!unitCents) refuse('商品没有收购价格，不能下单', 400);
       const org = g!.org_id ? companyLeaf(db, g!.org_id) : undefined;
-      const id = db.transaction(() => {
-        db.prepare('UPDATE goods SET sold_out = sold_out + ? WHERE good_id = ?').run(
-          Math.ceil(num),
-          g!.good_id,
-        );
-        return insertOrder(db, {
-          userId: g!.user_id,
-          goodsId: g!.good_id,
-          caption: g!.good_caption,
-          synopsis: g!.good_synopsis,
-          cover: g!.good_cover_url.split(',')[0] ?? '',
-          unitCents,
-          unit: first?.unitValue?.text ?? '斤',
-          num,
-          orgId: org?.id ?? null,
-          orgName: org?.name ?? '杭州禾畴通供应链有限公司',
-          createDate: nowStamp(app),
-        });
-      })();
+      const id = orders.place({
+        userId: g!.user_id,
+        goodsId: g!.good_id,
+        caption: g!.good_caption,
+        synopsis: g!.good_synopsis,
+        cover: g!.good_cover_url.split(',')[0] ?? '',
+        unitCents,
+        unit: first?.unitValue?.text ?? '斤',
+        num,
+        orgId: org?.id ?? null,
+        orgName: org?.name ?? '杭州禾畴通供应链有限公司',
+        createDate: nowStamp(app),
+      });
       return brief(orderById(db, id)!);
     },
   });
@@ -326,11 +288,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       const o = orderFor(input);
       const to = intOf(field(input, 'orderStatus'), 'orderStatus');
       if (to === undefined || !(to in ORDER_STATUS_TEXT)) refuse('订单状态不正确', 400);
-      db.prepare('UPDATE orders SET order_status = ?, update_date = ? WHERE order_id = ?').run(
-        to,
-        nowStamp(app),
-        o.order_id,
-      );
+      orders.forceStatus(o.order_id, to!, nowStamp(app));
       return brief(orderById(db, o.order_id)!);
     },
   });
@@ -347,16 +305,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     run: (input) => {
       const u = consoleUser(app, input);
       const status = intOf(field(input, 'orderStatus'), 'orderStatus');
-      const rows = (
-        status === undefined
-          ? db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC LIMIT 50').all(u.id)
-          : db
-              .prepare(
-                'SELECT * FROM orders WHERE user_id = ? AND order_status = ? ORDER BY order_id DESC LIMIT 50',
-              )
-              .all(u.id, status)
-      ) as OrderRow[];
-      return rows.map(brief);
+      return orders.recent(Number(u.id), status).map(brief);
     },
   });
 }

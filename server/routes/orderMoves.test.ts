@@ -236,3 +236,15 @@ test('a vehicle shipment with two photos, then the unloading photos and a video 
   expect(track.traffic.dischargeVideo).toBe('https://v.example/1.mp4,https://v.example/2.mp4');
   expect((await consoleCall(app, 'orders/discharge', { orderId: String(newOrder(2)) })).status).toBe(400);
 });
+
+test('a page by status and keyword; the keyword is matched literally and counted', async () => {
+  for (const s of [2, 2, 7]) newOrder(s);
+  const page = async (q: string) =>
+    (await call(app, { url: `/hctOrderInfo/selectGoodPage?pageSize=5&pageNum=1&${q}`, token: a.token })).body
+      .result;
+  expect((await page('orderStatus=2&name=')).total).toBe(2);
+  expect((await page('orderStatus=&name=')).total).toBe(3);
+  const found = await page(`orderStatus=7&name=${encodeURIComponent('葡萄')}`);
+  expect([found.total, found.records.length]).toEqual([1, 1]);
+  expect((await page(`orderStatus=&name=${encodeURIComponent('%')}`)).total).toBe(0);
+});

@@ -30,16 +30,24 @@ export function decimalText(value: unknown, what: string, required = true): stri
   return s;
 }
 
+/**
+ * The calendar day of "yyyy-mm-dd" text (with `loose`, "yyyy-m-d" too), at UTC midnight; null for
+ * text of another form or a day that does not exist (2026-02-30).
+ */
+export function calendarDay(text: string, loose = false): Date | null {
+  const m = (loose ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/ : /^(\d{4})-(\d{2})-(\d{2})$/).exec(text);
+  if (!m) return null;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+  return d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] ? d : null;
+}
+
 export function dateText(value: unknown, what: string, required = true): string {
   const s = value === undefined || value === null ? '' : String(value).trim();
   if (s === '') {
     if (required) refuse(`${what}不能为空`);
     return '';
   }
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
-  if (!m || !d || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3])
-    refuse(`${what}格式应为yyyy-mm-dd`);
+  if (!calendarDay(s)) refuse(`${what}格式应为yyyy-mm-dd`);
   return s;
 }
 

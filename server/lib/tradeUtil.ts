@@ -1,5 +1,6 @@
 // Small helpers shared by the goods, order and money routes.
 import { refuse } from './envelope.ts';
+import { calendarDay } from './checks.ts';
 import { stamp } from './context.ts';
 import type { FastifyInstance } from 'fastify';
 
@@ -53,14 +54,7 @@ export function dayRange(v: unknown, name: string): { from: string; to: string }
     .split(',')
     .map((p) => p.trim());
   if (parts.length !== 2) refuse(`参数 ${name} 应为两个日期，以逗号分隔`, 400);
-  const days = parts.map((p) => {
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(p);
-    const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-    if (!m || !d || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) {
-      return refuse(`日期 ${p} 格式不正确`, 400);
-    }
-    return d;
-  });
+  const days = parts.map((p) => calendarDay(p, true) ?? refuse(`日期 ${p} 格式不正确`, 400));
   const [a, b] = days[0] <= days[1] ? days : [days[1], days[0]];
   const iso = (d: Date) => d.toISOString().slice(0, 10);
   return { from: iso(a), to: iso(new Date(b.getTime() + 86400000)) };

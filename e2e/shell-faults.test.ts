@@ -94,17 +94,16 @@ describe('what the producer sees and taps', () => {
   it('"登录成功" stays on screen while the home screen loads behind it', async () => {
     const { page, context } = await openDropping(/^$/);
     await signInOnce(page);
+    await toast(page, '登录成功');
+    const shown = Date.now();
     const seen: string[] = [];
-    const started = Date.now();
-    while (Date.now() - started < 1500) {
+    // The toast stays 2000 ms; well inside that, nothing takes its place while home loads.
+    while (Date.now() - shown < 1400) {
       seen.push((await page.locator('[data-test="toast"]:visible').allTextContents()).join('|'));
       await page.waitForTimeout(50);
     }
-    const first = seen.indexOf('登录成功');
-    expect(first).toBeGreaterThanOrEqual(0);
-    expect(first).toBeLessThan(10);
-    // From its first frame until the 1.5 s mark nothing took its place.
-    expect(seen.slice(first).every((t) => t === '登录成功')).toBe(true);
+    expect(seen.length).toBeGreaterThan(5);
+    expect(seen.every((t) => t === '登录成功')).toBe(true);
     await context.close();
   });
 

@@ -140,7 +140,9 @@ export function saveFile(
 ): StoredFile {
   if (data.length === 0) throw new Refusal(400, '文件为空', null, 400);
   if (data.length > app.settings.maxUploadBytes) throw new Refusal(413, fileTooLargeMessage(app), null, 413);
-  const kind = sniff(data);
+  // Evidence may be a file of any kind: what the bytes do not tell is kept as plain data, which is
+  // only ever served as a download.
+  const kind = sniff(data) ?? (opts.accept === 'any' ? anyFile(opts.originalName) : null);
   const okKind =
     kind &&
     (opts.accept === 'any' ||
@@ -175,6 +177,12 @@ export function saveFile(
     mime: kind.mime,
     size: data.length,
   };
+}
+
+/** A stored file whose content is not recognised: binary data, with the uploaded name's extension when it is a plain one. */
+function anyFile(originalName = ''): Sniffed {
+  const ext = /\.([a-z0-9]{2,5})$/i.exec(originalName)?.[1]?.toLowerCase() ?? 'bin';
+  return { mime: 'application/octet-stream', ext, kind: 'document' };
 }
 
 export const fileTooLargeMessage = (app: FastifyInstance) =>

@@ -200,6 +200,38 @@ describe('uploads', () => {
     expect(pdf.body.result[0].fileUrl).toMatch(/\/files\/[a-f0-9]{32}\.pdf$/);
   });
 
+  it('evidence of any kind is stored, and what is not a picture, video or PDF comes back only as a download', async () => {
+    app = await testApp();
+    for (const [filename, data] of [
+      ['note.html', Buffer.from('<script>alert(1)</script>')],
+      ['picture.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')],
+      ['list.txt', Buffer.from('一、二、三')],
+      ['../../evil', Buffer.from('plain bytes')],
+    ] as const) {
+      const r = await upload(
+        app,
+        '/fileHandle/uploadAllFile',
+        { bucketName: 'feedback' },
+        { field: 'files', filename, data },
+      );
+      expect(r.body.code).toBe(200);
+      const url: string = r.body.result[0].fileUrl;
+      expect(url).toMatch(/\/files\/[a-f0-9]{32}\.[a-z0-9]{2,5}$/);
+      const served = await app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, '') });
+      expect(served.headers['content-type']).toBe('application/octet-stream');
+      expect(served.headers['content-disposition']).toMatch(/^attachment/);
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+    }
+    // the picture uploads still judge by content
+    const r = await upload(
+      app,
+      '/fileHandle/uploadFile',
+      { bucketName: 'feedback' },
+      { field: 'files', filename: 'a.png', data: Buffer.from('text') },
+    );
+    expect(r.status).toBe(415);
+  });
+
   it('file names never become paths', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'hct-files-'));
     try {

@@ -12,12 +12,6 @@ export function intOf(v: unknown, name: string): number | undefined {
   return n;
 }
 
-export function requiredInt(v: unknown, name: string): number {
-  const n = intOf(v, name);
-  if (n === undefined) refuse(`缺少参数 ${name}`, 400);
-  return n as number;
-}
-
 /** Text of an optional field, trimmed of nothing; numbers become their text. */
 export function textOf(v: unknown, max = 2000): string {
   if (v === undefined || v === null) return '';

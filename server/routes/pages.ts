@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { page } from '../lib/html.ts';
 import { fieldPicture, logoPicture, png, type Rgb } from '../lib/png.ts';
 import { originOf } from '../lib/files.ts';
+import { Type, typed } from '../lib/schemas.ts';
 
 const pictures = new Map<string, Buffer>();
 function picture(name: string, make: () => Buffer): Buffer {
@@ -89,13 +90,17 @@ export default async function pages(app: FastifyInstance) {
     { config: { public: true } },
     send('pay-mini', () => badge([7, 193, 96])),
   );
-  app.get('/static/banners/:n', { config: { public: true } }, async (req, reply) => {
-    const m = /^([1-9])\.png$/.exec((req.params as { n: string }).n);
-    if (!m) {
-      reply.code(404);
-      return { code: 404, result: null, message: '图片不存在' };
-    }
-    reply.type('image/png').header('Cache-Control', 'public, max-age=86400');
-    return reply.send(picture(`banner${m[1]}`, () => fieldPicture(750, 300, Number(m[1]) - 1)));
-  });
+  typed(app).get(
+    '/static/banners/:n',
+    { config: { public: true }, schema: { params: Type.Object({ n: Type.String({ maxLength: 20 }) }) } },
+    async (req, reply) => {
+      const m = /^([1-9])\.png$/.exec(req.params.n);
+      if (!m) {
+        reply.code(404);
+        return { code: 404, result: null, message: '图片不存在' };
+      }
+      reply.type('image/png').header('Cache-Control', 'public, max-age=86400');
+      return reply.send(picture(`banner${m[1]}`, () => fieldPicture(750, 300, Number(m[1]) - 1)));
+    },
+  );
 }

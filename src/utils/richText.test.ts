@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import DOMPurify from 'dompurify';
 import { sanitizeHtml } from '@/utils/richText';
 
 const hostile = [
@@ -48,5 +49,14 @@ describe('rich text', () => {
     );
     expect(sanitizeHtml(null)).toBe('');
     expect(sanitizeHtml({ html: '<b>x</b>' })).toBe('');
+  });
+
+  it('shows the text as text where the sanitiser cannot run', () => {
+    const spy = vi.spyOn(DOMPurify, 'isSupported', 'get').mockReturnValue(false);
+    try {
+      expect(sanitizeHtml('<img src=x onerror=alert(1)>好')).toBe('&lt;img src=x onerror=alert(1)&gt;好');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

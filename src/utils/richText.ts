@@ -127,9 +127,20 @@ function installHooks(): void {
   });
 }
 
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+
 /** HTML safe to render with v-html; '' for anything that is not text. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
+  // Where the sanitiser cannot work (no full DOM), the text is shown as text, never as markup.
+  if (!DOMPurify.isSupported) return escapeText(html);
   installHooks();
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS,

@@ -116,13 +116,30 @@ describe('what the producer sees and taps', () => {
     const box = (await page.locator('[data-test="login-submit"]').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await page.touchscreen.tap(x, y);
-    await page.locator(screen(HOME)).waitFor();
-    // The farmer's next taps, at the same spot, as the home screen comes in.
-    for (let i = 0; i < 3; i++) {
-      await page.waitForTimeout(60);
+    // When the home screen appears, by the page's own clock.
+    await page.evaluate((home) => {
+      const w = window as unknown as { homeAt?: number };
+      new MutationObserver((_, o) => {
+        if (!document.querySelector(`section.screen[data-route="${home}"]`)) return;
+        w.homeAt = performance.now();
+        o.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    }, HOME);
+    const sinceHome = () =>
+      page.evaluate(() => {
+        const at = (window as unknown as { homeAt?: number }).homeAt;
+        return at === undefined ? -1 : performance.now() - at;
+      });
+    // The farmer keeps tapping the same spot while the sign-in runs and as home comes in.
+    let onHome = 0;
+    for (let i = 0; i < 300; i++) {
+      const since = await sinceHome();
+      if (since > 250) break;
+      if (since >= 0) onHome++;
       await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(40);
     }
+    expect(onHome).toBeGreaterThan(0);
     await page.waitForTimeout(800);
     expect(await page.locator('section.screen').evaluateAll((s) => s.map((e) => e.dataset.route))).toEqual([
       HOME,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrl } from '@/navigator';
+import { buildUrl, navigateBack, navigateTo } from '@/navigator';
 import { FakePlatform } from '@/platform/fake';
-import { startApp, type Harness } from '@/testing/harness';
+import { flush, startApp, type Harness } from '@/testing/harness';
 
 const SCREEN = '/pages/buyer/buyer-orderDetail/buyer-orderDetail';
 const PATH = '/hctOrderInfo/selectHctByOrderInfoVo';
@@ -67,5 +67,18 @@ describe('the order detail', () => {
     const again = await startApp(buildUrl(SCREEN, { orderNo: 'Y' }), { platform: failed });
     expect(rows(again)['收货人']).toBe('无');
     expect(rows(again)['订单编号']).toBe('');
+  });
+});
+
+describe('while the detail loads', () => {
+  it('shows a skeleton, not empty rows, and the back button still works', async () => {
+    const d = new FakePlatform().reply(PATH, { never: true });
+    const app = await startApp('/pages/buyer/buyer-paymentType/buyer-paymentType', { platform: d });
+    await navigateTo(buildUrl(SCREEN, { orderNo: 'X' }));
+    await flush();
+    expect(app.screen().find('.van-skeleton').exists()).toBe(true);
+    expect(app.screen().findAll('[data-test="detail-row"]')).toHaveLength(0);
+    await navigateBack(1);
+    expect(app.stack()).toEqual(['/pages/buyer/buyer-paymentType/buyer-paymentType']);
   });
 });

@@ -17,6 +17,7 @@ import { contractPdf } from '../lib/contractPdf.ts';
 import { issueLink, linkPage, useLink } from '../lib/tradePages.ts';
 import { esc as escapeHtml, page } from '../lib/html.ts';
 import { dayRange, textOf, yuan } from '../lib/tradeUtil.ts';
+import { yuan as yuanText } from '../lib/money.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
 const signBody = {
@@ -87,7 +88,7 @@ export default async function contractRoutes(app: FastifyInstance) {
        <p>订单编号：${escapeHtml(o.order_no)}</p>
        <p>采购方：${escapeHtml(o.org_name)}</p>
        <p>商品：${escapeHtml(o.good_caption)}</p>
-       <p>合同金额：￥${yuan(o.price_cents)}</p>
+       <p>合同金额：￥${yuanText(o.price_cents)}</p>
        ${
          done
            ? `<p class="done">${escapeHtml(done)}</p>`

@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { feePaid, orderById, type OrderRow } from '../lib/orderStore.ts';
 import { linkPage, PAY_PAGE_PATH, useLink } from '../lib/tradePages.ts';
 import { esc as escapeHtml, page } from '../lib/html.ts';
-import { textOf, yuan } from '../lib/tradeUtil.ts';
+import { textOf } from '../lib/tradeUtil.ts';
+import { yuan } from '../lib/money.ts';
 
 export default async function paymentPages(app: FastifyInstance) {
   const db = app.db;

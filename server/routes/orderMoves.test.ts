@@ -248,3 +248,19 @@ test('a page by status and keyword; the keyword is matched literally and counted
   expect([found.total, found.records.length]).toEqual([1, 1]);
   expect((await page(`orderStatus=&name=${encodeURIComponent('%')}`)).total).toBe(0);
 });
+
+test('an order is placed at the goods price in fen; a stored price of three decimals is refused, not cut', async () => {
+  const goodId = await goodsOnShelf(app, a);
+  const setPrice = (price: string) =>
+    app.db
+      .prepare('UPDATE goods SET purchase_price = ? WHERE good_id = ?')
+      .run(JSON.stringify([{ id: 0, price, unit: 0, unitValue: { value: 0, text: '斤' } }]), goodId);
+  setPrice('1.12');
+  const placed = await consoleCall(app, 'orders/place', { goodId: String(goodId), goodsNum: '100' });
+  expect(placed.body).toMatchObject({ price: 112, platformServiceFee: 2.24 });
+  for (const price of ['1.005', '2.675']) {
+    setPrice(price);
+    const r = await consoleCall(app, 'orders/place', { goodId: String(goodId) });
+    expect(r.status).toBe(400);
+  }
+});

@@ -1,5 +1,5 @@
 import { settings } from '@/settings';
-import { KEYS, storage } from '@/store/storage';
+import { readToken } from '@/store/session';
 import { directPost } from '@/utils/direct';
 import { sanitizeHtml } from '@/utils/richText';
 
@@ -27,7 +27,7 @@ export function describeRequest(coverUrl: string) {
  * business server's proxy, which knows the producer by the session token.
  */
 export async function describeCover(coverUrl: string): Promise<string | null> {
-  const key = settings.chatKey || storage.getText(KEYS.token);
+  const key = settings.chatKey || readToken();
   let answer: unknown;
   try {
     answer = await directPost(`${settings.chatBaseUrl}/api/v3/chat/completions`, describeRequest(coverUrl), {

@@ -202,5 +202,12 @@ describe('money against the sandbox', () => {
     expect(await page.locator(`${INFO} [data-test="reply"]`).innerText()).toContain('平台回复');
     expect(await page.locator(`${INFO} [data-test="reply"]`).innerText()).toContain('平台已核实，感谢举报。');
     expect(await page.locator(`${INFO} [data-test="photo"]`).count()).toBe(2);
+
+    // The complaint's record stays out of the address bar and the history list, and a reload keeps it.
+    expect(decodeURIComponent(page.url())).not.toContain('某县农资经营部');
+    expect(page.url()).toMatch(/#\/pages\/buyer\/invoiceComplaintInfo\/invoiceComplaintInfo$/);
+    await page.reload();
+    await page.locator(`${INFO} [data-test="reply"]`).waitFor();
+    expect(await page.locator(`${INFO} [data-test="reply"]`).innerText()).toContain('平台已核实，感谢举报。');
   });
 });

@@ -13,6 +13,8 @@ export interface RouteInfo {
   /** How the screen comes in when it is pushed, unless the caller names another. */
   animation?: 'slide-in-right' | 'slide-in-bottom' | 'fade-in';
   animationDuration?: number;
+  /** The query carries personal data: it stays out of the browser's address bar and history list. */
+  privateQuery?: boolean;
 }
 
 export const UPDATE_ROUTE = '/pages/update/update';
@@ -137,7 +139,11 @@ export const routes: RouteInfo[] = [
   { path: '/pages/buyer/release', title: '商品列表' },
   { path: '/pages/buyer/invoiceComplaintList/invoiceComplaintList', title: '虚开发票投诉' },
   { path: '/pages/buyer/invoiceComplaint/invoiceComplaint', title: '虚开发票投诉' },
-  { path: '/pages/buyer/invoiceComplaintInfo/invoiceComplaintInfo', title: '虚开发票投诉' },
+  {
+    path: '/pages/buyer/invoiceComplaintInfo/invoiceComplaintInfo',
+    title: '虚开发票投诉',
+    privateQuery: true,
+  },
   {
     path: UPDATE_ROUTE,
     title: '',

@@ -164,9 +164,8 @@ try {
   let over50 = 0;
   for (let i = 0; i < ROUNDS; i++) {
     base.push(await oneRequest(page));
-    // the order tab created anew: a reload rebuilds the stack on the personal centre alone
-    await page.locator(USER_TAB).click();
-    await page.waitForURL(/buyer-user/);
+    // the order tab created anew: the app opened afresh on the personal centre alone
+    await page.goto(`${sandbox.url}/#/pages/buyer/buyer-user/buyer-user`);
     await page.reload();
     await page.waitForSelector(`${USER_TAB}.tabbar__item--on`);
     await page.waitForLoadState('networkidle');

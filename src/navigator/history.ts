@@ -1,20 +1,27 @@
 import { addressOf, nav, navigateTo, onStackChange, reLaunch, systemBack } from '@/navigator/stack';
 import { ERROR_ROUTE, HOME_ROUTE } from '@/settings/routes';
 
+/** The address the app was opened at: the hash's route, or home. */
+export function startAddress(): string {
+  return location.hash.startsWith('#/') ? location.hash.slice(1) : HOME_ROUTE;
+}
+
 /**
  * Ties the stack to the browser: the address bar shows the top screen, a reload opens it again,
- * and the browser's back button is the system back action.
+ * and the browser's back button is the system back action. Bound once the first screen is drawn
+ * (which opens at `startAddress()`), so its address shows at once.
  */
-export function bindBrowserHistory(): string {
+export function bindBrowserHistory(): void {
   let backTo = '';
-  const first = location.hash.startsWith('#/') ? location.hash.slice(1) : HOME_ROUTE;
   history.replaceState({ base: true }, '', location.href);
   history.pushState({ top: true }, '', location.href);
-  onStackChange(() => {
+  const showPlace = () => {
     // A screen drawn over another (the update prompt) is no place of its own: a reload opens the one below.
     const place = [...nav.stack].reverse().find((e) => !e.info.transparent);
     if (place) history.replaceState({ top: true }, '', `#${addressOf(place)}`);
-  });
+  };
+  onStackChange(showPlace);
+  showPlace();
   addEventListener('popstate', (ev) => {
     // Only a return to the base entry is the back button; a typed address comes with no state.
     if (!ev.state?.base) return;
@@ -32,7 +39,6 @@ export function bindBrowserHistory(): string {
     }
     if (location.hash.startsWith('#/')) void navigateTo(location.hash.slice(1));
   });
-  return first;
 }
 
 /** Opens the first screen; when its code does not arrive there is no screen to keep, so the error screen opens. */

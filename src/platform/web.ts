@@ -7,7 +7,7 @@ import {
   type PickSource,
 } from '@/platform/types';
 
-const STORE_PREFIX = 'hct:';
+export const STORE_PREFIX = 'hct:';
 
 /** Values are kept as JSON so a record comes back as a record and a text as a text. */
 const store: Platform['store'] = {

@@ -189,6 +189,22 @@ describe('sign-in', () => {
     ).toEqual(['111', 'a', '222', '333', '444']);
   });
 
+  it('builds the hidden way and modes when they first open, and keeps them built', async () => {
+    const app = await openLogin();
+    const built = () =>
+      ['form-auto', 'mode-2', 'mode-3'].filter((id) => app.screen().find(`[data-test="${id}"]`).exists());
+    expect(built()).toEqual([]);
+    await tapTest(app, 'way-auto');
+    await tapTest(app, 'way-manual');
+    await tapTest(app, 'link-forget');
+    expect(built()).toEqual(['form-auto', 'mode-3']);
+    await tapTest(app, 'login-back');
+    await tapTest(app, 'link-register');
+    await tapTest(app, 'login-back');
+    expect(built()).toEqual(['form-auto', 'mode-2', 'mode-3']);
+    expect(app.screen().find('[data-test="mode-2"]').isVisible()).toBe(false);
+  });
+
   it('opens the agreements in the web page viewer with their sign-in titles', async () => {
     const app = await openLogin();
     await app.tap('《隐私协议》');
@@ -260,6 +276,8 @@ describe('send-code countdown', () => {
       expect(app.device.sent('/sms/sendSms')).toHaveLength(2);
       expect(app.screen().find('[data-test="sms-send"]').text()).toBe('60(s)');
       expect(app.screen().find('[data-test="retrieve-send"]').text()).toBe('55(s)');
+      // the registration form is built when its mode first opens, with a countdown of its own
+      await tapTest(app, 'link-register');
       expect(app.screen().find('[data-test="register-send"]').text()).toBe('发送验证码');
       const cleared = vi.spyOn(globalThis, 'clearInterval');
       const { reLaunch } = await import('@/navigator');

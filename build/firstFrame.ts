@@ -1,0 +1,106 @@
+// The first frame: at build time the sign-in screen is rendered to static markup with the CSS it
+// needs, into index.html, so that it paints before any script runs. The live screen takes over
+// from it (src/pages/login/firstFrame/takeOver.ts).
+import { createServer, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { criticalCss } from './criticalCss.ts';
+
+const PRERENDER = '/src/pages/login/firstFrame/prerender.ts';
+const SCREEN_FILE = /[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/;
+
+interface RenderedFrame {
+  markup: string;
+  script: string;
+  id: string;
+}
+
+/** Renders the sign-in screen with Vue's server renderer, through the app's own config. */
+async function renderFrame(config: ResolvedConfig): Promise<RenderedFrame> {
+  const server = await createServer({
+    configFile: config.configFile,
+    mode: config.mode,
+    root: config.root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    // Vant's modules import their stylesheets; the server renderer takes them through Vite.
+    ssr: { noExternal: ['vant', /^@vant\//] },
+  });
+  try {
+    const m = (await server.ssrLoadModule(PRERENDER)) as { renderFirstFrame(): Promise<RenderedFrame> };
+    return await m.renderFirstFrame();
+  } finally {
+    await server.close();
+  }
+}
+
+const isChunk = (o: OutputBundle[string] | undefined): o is OutputChunk => o?.type === 'chunk';
+
+/** The stylesheets the first screen loads, in the order they apply: the entry's, then the screen's. */
+function firstScreenCss(bundle: OutputBundle): string {
+  const chunks = Object.values(bundle).filter(isChunk);
+  const starts = [
+    ...chunks.filter((c) => c.isEntry),
+    ...chunks.filter((c) => c.facadeModuleId && SCREEN_FILE.test(c.facadeModuleId)),
+  ];
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const walk = (c: OutputChunk) => {
+    if (seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const i of c.imports) {
+      const next = bundle[i];
+      if (isChunk(next)) walk(next);
+    }
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+  };
+  starts.forEach(walk);
+  return files
+    .map((f) => {
+      const a = bundle[f];
+      return a?.type === 'asset' ? String(a.source) : '';
+    })
+    .join('\n');
+}
+
+/**
+ * The frame covers the page like the app's own root, with the screen's own scroller inside. The
+ * renderer's fragment comments go, and so do the field ids, which the live screen gives its own.
+ */
+const wrap = (f: RenderedFrame) => {
+  const markup = f.markup.replace(/<!--[\s\S]*?-->/g, '').replace(/\s+id="van-[\w-]+"/g, '');
+  return `<div id="${f.id}" class="app" aria-busy="true"><div class="screen">${markup}</div></div>`;
+};
+
+export function firstFrame(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'first-frame',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html: string, ctx: IndexHtmlTransformContext) {
+        if (!ctx.bundle || config.build.ssr) return html;
+        const frame = await renderFrame(config);
+        const css = criticalCss(firstScreenCss(ctx.bundle), frame.markup);
+        // The full stylesheet moves below the frame: the frame paints with its own CSS meanwhile.
+        const links: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (l) => {
+          links.push(l.trim());
+          return '';
+        });
+        const hidden = `[data-first-frame="off"] #${frame.id}{display:none}`;
+        return head
+          .replace('</head>', `  <style>${css}${hidden}</style>\n  </head>`)
+          .replace(
+            '<div id="app"></div>',
+            `<div id="app"></div>\n    <script>${frame.script}</script>\n    ${wrap(frame)}\n    ${links.join('\n    ')}`,
+          );
+      },
+    },
+  };
+}

@@ -1,0 +1,95 @@
+/** What the page script of the first frame needs to know, filled in at build time. */
+export interface FrameScriptOptions {
+  /** The frame element's id. */
+  id: string;
+  /** The stored user's key in localStorage; a stored user opens home, so the frame goes. */
+  userKey: string;
+  /** Routes whose start opens home or sign-in; any other address in the hash opens its own screen. */
+  places: string[];
+  /** The agreement tick and the text beside it that ticks it too. */
+  tick: string[];
+  /** The tick's colour when ticked. */
+  tickColor: string;
+  /** Taps that the live screen acts on once it is there. */
+  actions: string[];
+}
+
+/**
+ * Runs inline in index.html just before the prerendered sign-in frame, before any module script.
+ * A start that will not open sign-in hides the frame before it can paint (the page's CSS hides it
+ * under `data-first-frame="off"`) and drops it once the page is parsed. Otherwise the frame answers
+ * the farmer until the live screen takes over: the inputs take typing natively; the way switch and
+ * the agreement tick are drawn here; the last tapped action waits in `data-tap` for the live
+ * screen. `data-pressed` is set while a finger is on the frame, so the take-over waits for its tap.
+ * Plain ES2019 without imports: its text is placed in the page as it stands.
+ */
+export function frameScript(o: FrameScriptOptions): void {
+  let signedIn = false;
+  try {
+    const text = JSON.parse(localStorage.getItem(o.userKey) || '""');
+    const user = typeof text === 'string' && text ? JSON.parse(text) : null;
+    signedIn = !!user && typeof user === 'object' && !Array.isArray(user);
+  } catch (e) {
+    signedIn = false;
+  }
+  const hash = location.hash;
+  const route = hash.indexOf('#/') === 0 ? hash.slice(1).split('?')[0] : '';
+  const frame = () => document.getElementById(o.id);
+  if (signedIn || (route && o.places.indexOf(route) < 0)) {
+    document.documentElement.setAttribute('data-first-frame', 'off');
+    document.addEventListener('DOMContentLoaded', () => {
+      const f = frame();
+      if (f) f.remove();
+    });
+    return;
+  }
+  // Listeners sit on the document: the frame is parsed after this script.
+  const on = (type: string, fn: (f: HTMLElement, ev: Event) => void) =>
+    document.addEventListener(
+      type,
+      (ev) => {
+        const f = frame();
+        if (f && ev.target instanceof Node && f.contains(ev.target)) fn(f, ev);
+      },
+      true,
+    );
+  const release = (f: HTMLElement) => {
+    if (!f.dataset.pressed) return;
+    delete f.dataset.pressed;
+    f.dispatchEvent(new Event('release'));
+  };
+  on('pointerdown', (f) => (f.dataset.pressed = '1'));
+  on('pointercancel', release);
+  // A tap's click follows its pointerup; a finger that moved away gives none.
+  on('pointerup', (f) => setTimeout(() => release(f), 300));
+  on('click', (f, ev) => {
+    const d = f.dataset;
+    const one = (test: string) => f.querySelector<HTMLElement>('[data-test="' + test + '"]');
+    const el = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-test]') : null;
+    const test = el ? el.dataset.test || '' : '';
+    if (test === 'way-manual' || test === 'way-auto') {
+      const way = test.slice(4);
+      d.way = way;
+      for (const w of ['manual', 'auto']) {
+        const label = one('way-' + w);
+        const form = one('form-' + w);
+        if (label) label.classList.toggle('login__way--on', w === way);
+        if (form) form.style.display = w === way ? '' : 'none';
+      }
+    } else if (o.tick.indexOf(test) >= 0) {
+      d.ticked = d.ticked ? '' : '1';
+      const box = one(o.tick[0]);
+      const icon = box && box.querySelector<HTMLElement>('.van-checkbox__icon');
+      const mark = icon && icon.querySelector<HTMLElement>('.van-icon');
+      if (box) box.setAttribute('aria-checked', d.ticked ? 'true' : 'false');
+      if (icon) icon.classList.toggle('van-checkbox__icon--checked', !!d.ticked);
+      if (mark) {
+        mark.style.borderColor = d.ticked ? o.tickColor : '';
+        mark.style.backgroundColor = d.ticked ? o.tickColor : '';
+      }
+    } else if (o.actions.indexOf(test) >= 0) {
+      d.tap = test;
+    }
+    release(f);
+  });
+}

@@ -132,7 +132,7 @@ test('an order walks its whole life through the console and the app', async () =
     hctPhUserVo: { pendingEntry: 0 },
   });
 
-  // the service fee is paid on the Alipay page
+  // the service fee is paid on the payment page
   const pay = await call(app, {
     url: '/hctOrderInfo/frontPay',
     token: a.token,

@@ -29,6 +29,7 @@ export function sniff(buf: Buffer): Sniffed | null {
     if (brand.startsWith('qt')) return { mime: 'video/quicktime', ext: 'mov', kind: 'video' };
     return { mime: 'video/mp4', ext: 'mp4', kind: 'video' };
   }
+  if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return { mime: 'video/webm', ext: 'webm', kind: 'video' };
   if (ascii(0, '%PDF-')) return { mime: 'application/pdf', ext: 'pdf', kind: 'document' };
   if (at(0, 0x50, 0x4b, 0x03, 0x04)) {
     // Office documents are zip containers

@@ -1,6 +1,7 @@
 // Demo data for the demo producer: goods in every status, orders in every status with their
 // shipments, contracts and money, wallet movements and an invoice complaint.
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 import { demoData } from '../lib/console.ts';
 import { demoSourceOf } from '../lib/plantingStore.ts';
@@ -253,6 +254,12 @@ export default async function orderDemo(app: FastifyInstance) {
         .prepare('SELECT link_id FROM bank_card WHERE user_id = ? AND bound = 1 LIMIT 1')
         .get(u.id) as { link_id: string } | undefined;
       const photos = [picture([90, 90, 110]), picture([70, 110, 140])];
+      // a short clip of a loaded lorry, for the vehicle shipments' loading and unloading videos
+      const video = saveFile(a, origin, readFileSync(new URL('../lib/demoVideo.webm', import.meta.url)), {
+        accept: 'media',
+        bucket: 'demo',
+        userId: String(u.id),
+      }).fileUrl;
       db.transaction(() => {
         if (wallet) credit(db, u.id, 80000, at(30, 8));
         ORDERS.forEach(([status, daysAgo, ship], i) => {
@@ -316,6 +323,11 @@ export default async function orderDemo(app: FastifyInstance) {
               // the buyer's unloading photos arrive with the goods
               status === 1 || status === 15 ? photos.map((p) => p.fileUrl).join(',') : '',
               created,
+            );
+            db.prepare('UPDATE shipment SET vehicle_video = ?, discharge_video = ? WHERE order_id = ?').run(
+              video,
+              status === 1 || status === 15 ? video : '',
+              id,
             );
           }
           if (status === 10 || status === 8) {

@@ -213,6 +213,12 @@ describe('order screens', () => {
       dischargeVideo: text,
     });
     expect(vehicle).not.toHaveProperty('hctLogistic');
+    // the demo vehicle shipments carry a loading video (and, once received, an unloading one) that plays
+    const received = replies.find((r) => r.traffic?.dischargeVideo);
+    expect(received.traffic.vehicleVideo).toMatch(/^http:\/\/.+\.webm$/);
+    const clip = await app.inject({ method: 'GET', url: new URL(received.traffic.dischargeVideo).pathname });
+    expect(clip.headers['content-type']).toBe('video/webm');
+    expect(clip.headers['content-disposition']).toBeUndefined();
     // an order not shipped yet: neither record, rather than nulls
     const waiting = first(await orders('2')) as { orderId: number };
     const none = await post('/hctLogistic/selectHctLogistic', `orderId=${waiting.orderId}`, FORM);

@@ -1,5 +1,6 @@
-// Home tab speed: tab tap → goods grid filled, against one goods request alone, with the sandbox on
-// loopback. Run: npm run bench:home (builds nothing; run `npx vite build` first).
+// Home tab speed: tab tap → goods grid painted, against one goods request alone, with the sandbox on
+// loopback and the CPU slowed four times, as the other benches. Run: npm run bench:home (builds
+// nothing; run `npx vite build` first).
 import { closeBrowser, openApp, signIn, startSandbox } from '../e2e/support.ts';
 
 const HOME_TAB = '[data-tab="/pages/buyer/buyer-home/buyer-home"]';
@@ -10,10 +11,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 const sandbox = await startSandbox();
 try {
-  const { page } = await openApp(sandbox);
+  const { page, context } = await openApp(sandbox);
   await page.waitForSelector('[data-test="login-submit"]');
   await signIn(page, '13800000000', '123456');
   await page.waitForSelector(`${HOME} [data-test="home-phone"]`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // A reload starts a new renderer: the throttling is set again after each.
+  page.on('load', () => void cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }).catch(() => undefined));
 
   // The home tab created anew: a reload rebuilds the stack on the personal centre alone.
   const fresh: { fill: number; chunk: number }[] = [];
@@ -29,18 +34,25 @@ try {
           new Promise<{ fill: number; chunk: number }>((resolve) => {
             const button = document.querySelector(tab) as HTMLElement;
             let t0 = 0;
-            // A mutation observer sees the grid in the task that renders it, not a frame later.
+            // The grid's task is seen by a mutation observer; the time is taken once the frame
+            // with it is painted (the message after the next animation frame).
             const observer = new MutationObserver(() => {
               if (!document.querySelector(item)) return;
-              const fill = performance.now() - t0;
               observer.disconnect();
-              const chunk = Math.max(
-                0,
-                ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-                  .filter((e) => e.startTime >= t0 && /\/assets\/buyer-home/.test(e.name))
-                  .map((e) => e.responseEnd - t0),
-              );
-              resolve({ fill, chunk });
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => {
+                  const fill = performance.now() - t0;
+                  const chunk = Math.max(
+                    0,
+                    ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+                      .filter((e) => e.startTime >= t0 && /\/assets\/buyer-home/.test(e.name))
+                      .map((e) => e.responseEnd - t0),
+                  );
+                  resolve({ fill, chunk });
+                };
+                ch.port2.postMessage(0);
+              });
             });
             observer.observe(document.body, { childList: true, subtree: true });
             button.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
@@ -67,8 +79,15 @@ try {
               const goods = list.getEntries().find((e) => e.startTime >= t0 && /selectGoodPage/.test(e.name));
               if (!goods) return;
               observer.disconnect();
-              // Taken when the entry is delivered, after the reply was handed to the screen.
-              resolve(performance.now() - t0);
+              // The reply is handed to the screen before its entry is delivered; the grid it draws
+              // is painted in the next frame.
+              setTimeout(() =>
+                requestAnimationFrame(() => {
+                  const ch = new MessageChannel();
+                  ch.port1.onmessage = () => resolve(performance.now() - t0);
+                  ch.port2.postMessage(0);
+                }),
+              );
             });
             observer.observe({ type: 'resource' });
             button.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
@@ -105,13 +124,15 @@ try {
   const again = median(alive);
   const fill = median(fresh.map((r) => r.fill));
   const chunk = median(fresh.map((r) => r.chunk));
-  console.log(`one goods request alone:          ${trip.toFixed(1)} ms (baseline)`);
+  const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`;
+  console.log(`4× CPU throttling, ${ROUNDS} rounds, medians [range]`);
+  console.log(`one goods request alone:          ${trip.toFixed(1)} ms [${spread(trips)}] (baseline)`);
   console.log(
-    `tab alive, tap → goods filled:    ${again.toFixed(1)} ms  = ${(again / trip).toFixed(2)} × baseline; ` +
+    `tab alive, tap → goods painted:   ${again.toFixed(1)} ms [${spread(alive)}] = ${(again / trip).toFixed(2)} × baseline; ` +
       `goal ≤ baseline + 50 ms: ${again <= trip + 50 ? 'met' : 'missed'}`,
   );
   console.log(
-    `tab created, tap → goods grid:    ${fill.toFixed(1)} ms  = ${(fill / trip).toFixed(2)} × baseline ` +
+    `tab created, tap → grid painted:  ${fill.toFixed(1)} ms [${spread(fresh.map((r) => r.fill))}] = ${(fill / trip).toFixed(2)} × baseline ` +
       `(screen code ${chunk.toFixed(1)} ms of it)`,
   );
 } finally {

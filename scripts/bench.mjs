@@ -1,7 +1,10 @@
 // Speed bench: npm run bench [-- --rounds N]
-// Builds the app and two reference pages (a blank page, a bare Vue page with one button),
-// serves each from a small local server, and loads them in phone-sized Chromium at 4x CPU
-// throttling, a new browser context per sample, the variants interleaved. Prints medians.
+// Builds the app and a bare Vue page with one button, serves each from a small local server, and
+// loads them and a blank page (a data address) in phone-sized Chromium at 4x CPU throttling, a new
+// browser context per sample, the variants interleaved. The pages are driven through the DevTools
+// protocol alone: no test driver's script runs in them, and nothing is evaluated in a page before
+// its load event; the browser's own entries (paint, user timing, layout shift, long tasks) are read
+// at the end. Prints medians, each as a ratio to the blank page of the same round, with the spread.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -10,7 +13,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { launchChromium } from '../e2e/support.ts';
+import { chromiumPath } from '../e2e/support.ts';
+import { launchCdp } from './cdp.mjs';
 
 const require = createRequire(import.meta.url);
 const root = resolve(import.meta.dirname, '..');
@@ -18,17 +22,47 @@ const argRounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]);
 // Fewer than 9 rounds only for a quick look; the figures need at least 9.
 const ROUNDS = Number.isFinite(argRounds) && argRounds > 0 ? argRounds : 9;
 const PUSH_POPS = 3;
+const HEAP_ROUNDS = 3;
+const ROUND_TRIPS = 20;
 const LOGIN = '/pages/login/login';
+const HOME = '/pages/buyer/buyer-home/buyer-home';
+const USER = '/pages/buyer/buyer-user/buyer-user';
+const VERSION = '/pages/buyer/buyer-version/buyer-version';
 const WEBVIEW = '/pages/page/webView/webView';
+/** The user timing mark of the live sign-in screen (src/pages/login/firstFrame/takeOver.ts). */
+const LIVE_MARK = 'signin-live';
+const BENCH_USER = {
+  token: 'bench',
+  userPhone: '13800000000',
+  userId: 1,
+  ysTraderNumber: '',
+  isPlatform: '0',
+};
 
-const GOALS = { js: 80, css: 15, lcpRatio: 3.5, longTasks: 100, cls: 0.02, pushPop: 100 };
+const GOALS = {
+  js: 80,
+  css: 15,
+  frameRatio: 3.5,
+  liveRatio: 5,
+  longTasks: 100,
+  longestEarly: 50,
+  cls: 0.02,
+  pushPop: 100,
+  heapMb: 6,
+  heapGrowth: 0.1,
+};
+
+const BLANK =
+  'data:text/html;charset=utf-8,' +
+  encodeURIComponent(
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title></head><body><p>空白页</p></body></html>',
+  );
 
 // ---------- builds ----------
 
 const work = mkdtempSync(join(tmpdir(), 'hct-bench-'));
 const appDir = join(work, 'app');
 const bareDir = join(work, 'bare');
-const blankDir = join(work, 'blank');
 
 async function buildAll() {
   // Built apart from dist/ so a bench never disturbs a browser test that serves dist/.
@@ -64,12 +98,6 @@ async function buildAll() {
     },
     build: { outDir: bareDir, emptyOutDir: true, target: 'es2020' },
   });
-
-  execFileSync('mkdir', ['-p', blankDir]);
-  writeFileSync(
-    join(blankDir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title></head><body><p>空白页</p></body></html>',
-  );
 }
 
 // ---------- servers ----------
@@ -113,6 +141,11 @@ function serve(dir, withApi) {
       res.end(JSON.stringify({ status: '1', info: 'OK', districts: [] }));
       return;
     }
+    if (path === '/doLogin') {
+      res.writeHead(200, { 'Content-Type': TYPES['.json'] });
+      res.end(JSON.stringify({ code: 200, message: '', result: BENCH_USER }));
+      return;
+    }
     if (path !== '/appVersion') unknownCalls.add(`${req.method} ${path}`);
     res.writeHead(200, { 'Content-Type': TYPES['.json'] });
     res.end(JSON.stringify({ code: 200, result: null, message: '' }));
@@ -124,159 +157,191 @@ function serve(dir, withApi) {
 
 // ---------- browser ----------
 
-// Observers installed before any page script runs. Besides the browser's own figures it
-// times the target's content: `shown` is the first frame painted with it in the page,
-// `rest` the first frame after its screen's entrance animation ended. The browser's LCP
-// misses a screen that slides in from outside the viewport.
-const OBSERVE = (target) => {
-  const m = { lcp: 0, cls: 0, long: [], shown: 0, rest: 0 };
-  window.__bench = m;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls an expression (after load) until it is true. */
+async function until(page, expression, ms = 30000) {
+  const deadline = Date.now() + ms;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await sleep(50);
+  }
+}
+
+const shownExpr = (route) =>
+  `(() => { const s = document.querySelector('section.screen[data-route="${route}"]');` +
+  ` return !!s && getComputedStyle(s).display !== 'none' && s.textContent.trim() !== ''; })()`;
+
+// Read once the page has settled: the browser's buffered entries, nothing observed live.
+const COLLECT = `new Promise((done) => {
+  const first = (name) => { const e = performance.getEntriesByName(name)[0]; return e ? e.startTime : 0; };
+  const out = { fcp: first('first-contentful-paint'), live: first('${LIVE_MARK}'), lcp: 0, cls: 0, long: [] };
+  out.resources = performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime, type: e.initiatorType }));
+  const observers = [];
   const watch = (type, fn) => {
     try {
-      new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true });
-    } catch {
-      // not supported
-    }
+      const po = new PerformanceObserver((l) => l.getEntries().forEach(fn));
+      po.observe({ type, buffered: true });
+      observers.push(po);
+    } catch (e) { out['no ' + type] = true; }
   };
-  watch('largest-contentful-paint', (e) => (m.lcp = e.startTime));
-  watch('layout-shift', (e) => {
-    if (!e.hadRecentInput) m.cls += e.value;
-  });
-  watch('longtask', (e) => m.long.push({ start: e.startTime, duration: e.duration }));
-  const afterPaint = (fn) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => fn(performance.now());
-      ch.port2.postMessage(0);
-    });
-  const found = () => {
-    const el = document.querySelector(target);
-    if (!el || !el.textContent.trim()) return null;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 ? el : null;
-  };
-  const mo = new MutationObserver(() => {
-    const el = found();
-    if (!el) return;
-    mo.disconnect();
-    afterPaint((t) => (m.shown = t));
-    const host = el.closest('section') ?? el;
-    const running = host.getAnimations ? host.getAnimations() : [];
-    Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() =>
-      afterPaint((t) => (m.rest = t)),
-    );
-  });
-  mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-};
+  watch('largest-contentful-paint', (e) => (out.lcp = Math.max(out.lcp, e.startTime)));
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) out.cls += e.value; });
+  watch('longtask', (e) => out.long.push({ start: e.startTime, duration: e.duration }));
+  setTimeout(() => { observers.forEach((o) => o.disconnect()); done(out); }, 300);
+})`;
 
-async function newPage(browser, target) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+async function openSample(browser, url, ready, prepare) {
+  const page = await browser.newPage();
+  await page.send('Page.enable');
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width: 390,
+    height: 844,
     deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
+    mobile: true,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(OBSERVE, target);
-  const remote = [];
-  const loaded = [];
-  await context.route('**/*', (route) => {
-    const u = new URL(route.request().url());
-    if (u.protocol.startsWith('http') && u.hostname !== '127.0.0.1') {
-      remote.push(u.href);
-      return route.abort();
-    }
-    return route.continue();
-  });
-  page.on('requestfinished', (r) => loaded.push({ url: r.url(), type: r.resourceType() }));
-  return { context, page, remote, loaded };
+  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  if (prepare) await prepare(page);
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const loaded = page.once('Page.loadEventFired');
+  await page.send('Page.navigate', { url });
+  await loaded;
+  await until(page, ready);
+  await sleep(1500);
+  const m = await page.evaluate(COLLECT);
+  const long = m.long.reduce((a, t) => a + t.duration, 0);
+  const longestEarly = Math.max(0, ...m.long.filter((t) => t.start < 1000).map((t) => t.duration));
+  return { page, ...m, longTasks: long, longestEarly, longSupported: !m['no longtask'] };
 }
 
-const quiet = (page, ms) => page.waitForTimeout(ms);
-
-async function loadSample(browser, url, target) {
-  const s = await newPage(browser, target);
-  await s.page.goto(url, { waitUntil: 'load' });
-  await s.page.waitForFunction(() => window.__bench.rest > 0, undefined, { timeout: 30000 });
-  await quiet(s.page, 1500);
-  const m = await s.page.evaluate(() => window.__bench);
-  return {
-    ...s,
-    lcp: m.lcp,
-    shown: m.shown,
-    rest: m.rest,
-    cls: m.cls,
-    longTasks: m.long.reduce((a, t) => a + t.duration, 0),
-    blocking: m.long.reduce((a, t) => a + Math.max(0, t.duration - 50), 0),
-  };
-}
-
-/** Taps `selector` and times until `route`'s screen shows content and the next frame is painted. */
-function timeTap(page, selector, route) {
-  return page.evaluate(
-    ({ selector, route }) =>
-      new Promise((done, fail) => {
-        const long = [];
-        let po;
-        try {
-          po = new PerformanceObserver((l) => l.getEntries().forEach((e) => long.push(e.duration)));
-          po.observe({ type: 'longtask' });
-        } catch {
-          po = undefined;
-        }
-        const shown = () => {
-          const s = document.querySelector(`section.screen[data-route="${route}"]`);
-          return !!s && getComputedStyle(s).display !== 'none' && s.textContent.trim() !== '';
-        };
-        const target = document.querySelector(selector);
-        if (!target) return fail(new Error(`nothing matches ${selector}`));
-        const timer = setTimeout(() => fail(new Error(`${route} did not show`)), 15000);
-        let t0 = 0;
-        const painted = () =>
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => {
-              clearTimeout(timer);
-              po?.disconnect();
-              done({ ms: performance.now() - t0, long: long.reduce((a, b) => a + b, 0) });
-            };
-            ch.port2.postMessage(0);
-          });
-        const mo = new MutationObserver(() => {
-          if (!shown()) return;
-          mo.disconnect();
-          painted();
-        });
-        mo.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-        t0 = performance.now();
-        target.click();
-        if (shown()) {
-          mo.disconnect();
-          painted();
-        }
-      }),
-    { selector, route },
+/** A stored session, written on the app's origin before the measured load. */
+async function storeSession(origin, page) {
+  const loaded = page.once('Page.loadEventFired');
+  await page.send('Page.navigate', { url: `${origin}/no-such-page` });
+  await loaded;
+  await page.evaluate(
+    `localStorage.setItem('hct:_token', JSON.stringify('bench'));` +
+      `localStorage.setItem('hct:userInfo', JSON.stringify(JSON.stringify(${JSON.stringify({
+        userPhone: BENCH_USER.userPhone,
+        userId: BENCH_USER.userId,
+        merchantNo: '',
+        requestNo: null,
+        isPlatform: '0',
+      })})))`,
   );
 }
 
-async function pushPopSample(s) {
+/** Taps `selector` and times until `route`'s screen shows content and the next frame is painted. */
+const timeTap = (selector, route) => `new Promise((done, fail) => {
+  const selector = ${JSON.stringify(selector)};
+  const route = ${JSON.stringify(route)};
+  const long = [];
+  let po;
+  try {
+    po = new PerformanceObserver((l) => l.getEntries().forEach((e) => long.push(e.duration)));
+    po.observe({ type: 'longtask' });
+  } catch (e) {
+    po = undefined;
+  }
+  const shown = () => {
+    const s = document.querySelector('section.screen[data-route="' + route + '"]');
+    return !!s && getComputedStyle(s).display !== 'none' && s.textContent.trim() !== '';
+  };
+  const target = document.querySelector(selector);
+  if (!target) return fail(new Error('nothing matches ' + selector));
+  const timer = setTimeout(() => fail(new Error(route + ' did not show')), 15000);
+  let t0 = 0;
+  const painted = () =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        clearTimeout(timer);
+        if (po) po.disconnect();
+        done({ ms: performance.now() - t0, long: long.reduce((a, b) => a + b, 0) });
+      };
+      ch.port2.postMessage(0);
+    });
+  const mo = new MutationObserver(() => {
+    if (!shown()) return;
+    mo.disconnect();
+    painted();
+  });
+  mo.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  t0 = performance.now();
+  target.click();
+  if (shown()) {
+    mo.disconnect();
+    painted();
+  }
+})`;
+
+// A screen change swallows taps for a moment (the tap guard): the bench waits past it.
+const AFTER_CHANGE = 450;
+
+async function pushPopSample(page) {
   const push = [];
   const pop = [];
   let long = 0;
   for (let i = 0; i < PUSH_POPS; i++) {
-    const a = await timeTap(s.page, `section.screen[data-route="${LOGIN}"] a.agreement-line__link`, WEBVIEW);
-    await quiet(s.page, 600);
-    const b = await timeTap(s.page, `section.screen[data-route="${WEBVIEW}"] .van-nav-bar__left`, LOGIN);
-    await quiet(s.page, 600);
+    const a = await page.evaluate(
+      timeTap(`section.screen[data-route="${LOGIN}"] a.agreement-line__link`, WEBVIEW),
+    );
+    await sleep(600);
+    const b = await page.evaluate(
+      timeTap(`section.screen[data-route="${WEBVIEW}"] .van-nav-bar__left`, LOGIN),
+    );
+    await sleep(600);
     push.push(a.ms);
     pop.push(b.ms);
     long = Math.max(long, a.long, b.long);
   }
   return { push, pop, long };
+}
+
+async function tapAndWait(page, selector, route) {
+  await page.evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`);
+  await until(page, shownExpr(route), 15000);
+  await sleep(AFTER_CHANGE);
+}
+
+async function heapUsed(page) {
+  await page.send('HeapProfiler.collectGarbage');
+  await page.send('HeapProfiler.collectGarbage');
+  return (await page.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Signs in on the live screen, then goes home → personal centre → about → back → home, 20 times. */
+async function heapSample(page) {
+  await page.evaluate(`(() => {
+    const type = (test, value) => {
+      const input = document.querySelector('section.screen [data-test="' + test + '"] input');
+      input.value = value;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    type('login-phone', '13800000000');
+    type('login-password', '123456');
+    document.querySelector('section.screen [data-test="login-agree"]').click();
+    document.querySelector('section.screen [data-test="login-submit"]').click();
+  })()`);
+  await until(page, shownExpr(HOME), 15000);
+  await sleep(1500);
+  await page.send('HeapProfiler.enable');
+  const after = await heapUsed(page);
+  const trip = async () => {
+    await tapAndWait(page, `[data-tab="${USER}"]`, USER);
+    await tapAndWait(page, `section.screen[data-route="${USER}"] [data-test="user-menu-about"]`, VERSION);
+    await tapAndWait(page, `section.screen[data-route="${VERSION}"] .van-nav-bar__left`, USER);
+    await tapAndWait(page, `[data-tab="${HOME}"]`, HOME);
+  };
+  // The first trip loads the code of the screens it opens and creates the personal centre tab:
+  // growth is counted from there.
+  await trip();
+  await sleep(500);
+  const warm = await heapUsed(page);
+  for (let i = 0; i < ROUND_TRIPS; i++) await trip();
+  await sleep(500);
+  const end = await heapUsed(page);
+  return { after, warm, growth: end / warm - 1 };
 }
 
 // ---------- figures ----------
@@ -291,14 +356,17 @@ function quantile(xs, q) {
 }
 const kb = (n) => (n / 1024).toFixed(1);
 const mark = (ok) => (ok ? 'ok' : 'MISSED');
+const spread = (xs, digits = 2) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
 
-function firstScreenBytes(loaded) {
+/** The first screen's files: what was asked for before the live screen took its first input. */
+function firstScreenBytes(sample) {
   const seen = new Map();
-  for (const r of loaded) {
+  for (const r of sample.resources) {
+    if (r.start > sample.live) continue;
     const u = new URL(r.url);
     const ext = extname(u.pathname);
     const kind =
-      ext === '.js' || ext === '.mjs' ? 'js' : ext === '.css' ? 'css' : r.type === 'font' ? 'font' : null;
+      ext === '.js' || ext === '.mjs' ? 'js' : ext === '.css' ? 'css' : ext === '.woff2' ? 'font' : null;
     if (!kind || seen.has(u.pathname)) continue;
     const file = join(appDir, u.pathname);
     if (!existsSync(file)) continue;
@@ -306,43 +374,57 @@ function firstScreenBytes(loaded) {
     seen.set(u.pathname, { kind, gzip: kind === 'font' ? body.length : gzipSync(body, { level: 9 }).length });
   }
   const sum = (k) => [...seen.values()].filter((f) => f.kind === k).reduce((a, f) => a + f.gzip, 0);
-  return { js: sum('js'), css: sum('css'), font: sum('font'), files: [...seen.keys()] };
+  const html = gzipSync(readFileSync(join(appDir, 'index.html')), { level: 9 }).length;
+  return { js: sum('js'), css: sum('css'), font: sum('font'), html, files: [...seen.keys()] };
 }
 
 async function main() {
   console.log('building the app and the reference pages…');
   await buildAll();
-  const servers = {
-    app: await serve(appDir, true),
-    bare: await serve(bareDir, false),
-    blank: await serve(blankDir, false),
-  };
-  const browser = await launchChromium();
-  const runs = { blank: [], bare: [], app: [] };
+  const servers = { app: await serve(appDir, true), bare: await serve(bareDir, false) };
+  const browser = await launchCdp(chromiumPath());
+  const runs = { blank: [], bare: [], app: [], home: [] };
   const push = [];
   const pop = [];
+  const heap = [];
   let pushPopLong = 0;
   const remote = new Set();
   let bytes;
-  const order = ['blank', 'bare', 'app'];
+  const order = ['blank', 'bare', 'app', 'home'];
+  const loginReady = `performance.getEntriesByName('${LIVE_MARK}').length > 0`;
   try {
     for (let round = 0; round < ROUNDS; round++) {
       // Rotate the order so no variant always runs first.
-      const turn = order.slice(round % 3).concat(order.slice(0, round % 3));
+      const turn = order.slice(round % order.length).concat(order.slice(0, round % order.length));
       for (const v of turn) {
-        const ready = v === 'app' ? `section.screen[data-route="${LOGIN}"]` : v === 'bare' ? 'button' : 'p';
-        const s = await loadSample(browser, `${servers[v].url}/`, ready);
+        const s =
+          v === 'blank'
+            ? await openSample(
+                browser,
+                BLANK,
+                `performance.getEntriesByName('first-contentful-paint').length > 0`,
+              )
+            : v === 'bare'
+              ? await openSample(browser, `${servers.bare.url}/`, `!!document.querySelector('button')`)
+              : v === 'app'
+                ? await openSample(browser, `${servers.app.url}/`, loginReady)
+                : await openSample(browser, `${servers.app.url}/`, shownExpr(HOME), (p) =>
+                    storeSession(servers.app.url, p),
+                  );
         runs[v].push(s);
-        s.remote.forEach((u) => remote.add(u));
+        for (const r of s.resources ?? []) {
+          const u = new URL(r.url);
+          if (u.protocol.startsWith('http') && u.hostname !== '127.0.0.1') remote.add(u.href);
+        }
         if (v === 'app') {
-          bytes ??= firstScreenBytes(s.loaded);
-          const pp = await pushPopSample(s);
+          bytes ??= firstScreenBytes(s);
+          const pp = await pushPopSample(s.page);
           push.push(...pp.push);
           pop.push(...pp.pop);
           pushPopLong = Math.max(pushPopLong, pp.long);
-          s.remote.forEach((u) => remote.add(u));
+          if (round < HEAP_ROUNDS) heap.push(await heapSample(s.page));
         }
-        await s.context.close();
+        await s.page.close();
       }
       process.stdout.write(`round ${round + 1}/${ROUNDS}\r`);
     }
@@ -352,49 +434,67 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const med = (key) =>
-    Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v.map((s) => s[key]))]));
-  const lcp = med('lcp');
-  const shown = med('shown');
-  const rest = med('rest');
-  const appLong = median(runs.app.map((s) => s.longTasks));
-  const bareLong = median(runs.bare.map((s) => s.longTasks));
-  const appBlocking = median(runs.app.map((s) => s.blocking));
-  const appCls = median(runs.app.map((s) => s.cls));
-  const ratio = rest.app / rest.blank;
+  const blank = runs.blank.map((s) => s.fcp);
+  const perRound = (v, key) => runs[v].map((s, i) => s[key] / blank[i]);
+  const med = (v, key) => median(runs[v].map((s) => s[key]));
+  const frameRatio = perRound('app', 'fcp');
+  const liveRatio = perRound('app', 'live');
+  const line = (label, v, key, goal) => {
+    const r = perRound(v, key);
+    const m = median(r);
+    const goalText = goal ? `   (goal <= ${goal})   ${mark(m <= goal)}` : '';
+    return `${label.padEnd(34)} ${med(v, key).toFixed(0).padStart(5)} ms  = ${m.toFixed(2)}x blank  [rounds ${spread(r)}]${goalText}`;
+  };
+  const appLong = runs.app.map((s) => s.longTasks);
+  const appEarly = runs.app.map((s) => s.longestEarly);
+  const homeLong = runs.home.map((s) => s.longTasks);
   const pushP75 = quantile(push, 0.75);
   const popP75 = quantile(pop, 0.75);
-  console.log(`\nSpeed bench: ${ROUNDS} rounds, 4x CPU throttling, 390x844 phone, medians\n`);
+  const blankIqr = (quantile(blank, 0.75) - quantile(blank, 0.25)) / median(blank);
+
+  console.log(
+    `\nSpeed bench: ${ROUNDS} rounds, 4x CPU throttling, 390x844 phone, medians; ratios per round to that round's blank page\n`,
+  );
+  console.log(
+    `${'blank page (data address) painted'.padEnd(34)} ${median(blank).toFixed(0).padStart(5)} ms  (baseline; rounds ${spread(blank, 0)} ms, IQR ${(blankIqr * 100).toFixed(0)}% of the median)`,
+  );
+  console.log(line('sign-in first frame painted', 'app', 'fcp', GOALS.frameRatio));
+  console.log(line('sign-in live (input handlers bound)', 'app', 'live', GOALS.liveRatio));
+  console.log(line('bare Vue button painted', 'bare', 'fcp'));
+  console.log(line('sign-in LCP', 'app', 'lcp'));
+  console.log(line('home cold start (stored session) FCP', 'home', 'fcp'));
+  console.log(line('home cold start LCP', 'home', 'lcp'));
+  if (!runs.app[0].longSupported) console.log('long tasks: this browser keeps no buffered long-task entries');
+  console.log(
+    `long tasks during load (to 1.5 s after live)  ${median(appLong).toFixed(0)} ms [rounds ${spread(appLong, 0)}] (goal <= ${GOALS.longTasks})   ${mark(median(appLong) <= GOALS.longTasks)};` +
+      ` longest task in the first second ${median(appEarly).toFixed(0)} ms [rounds ${spread(appEarly, 0)}] (goal <= ${GOALS.longestEarly})   ${mark(median(appEarly) <= GOALS.longestEarly)}`,
+  );
+  console.log(
+    `long tasks, home cold start      ${median(homeLong).toFixed(0)} ms [rounds ${spread(homeLong, 0)}]`,
+  );
+  console.log(
+    `layout shift            ${med('app', 'cls').toFixed(3)} (goal <= ${GOALS.cls})   ${mark(med('app', 'cls') <= GOALS.cls)}; home ${med('home', 'cls').toFixed(3)}`,
+  );
   console.log(
     `first screen JS   ${kb(bytes.js)} KB gzip   (goal <= ${GOALS.js})   ${mark(bytes.js / 1024 <= GOALS.js)}`,
   );
   console.log(
     `first screen CSS  ${kb(bytes.css)} KB gzip   (goal <= ${GOALS.css})   ${mark(bytes.css / 1024 <= GOALS.css)}`,
   );
-  console.log(`first screen font ${kb(bytes.font)} KB (served by the app)`);
-  console.log(`files: ${bytes.files.join(' ')}`);
   console.log(
-    `sign-in painted at rest ${rest.app.toFixed(0)} ms (first frame with it ${shown.app.toFixed(0)} ms);` +
-      ` blank page ${rest.blank.toFixed(0)} ms; bare Vue ${rest.bare.toFixed(0)} ms`,
+    `index.html (first frame: markup, CSS and script inline) ${kb(bytes.html)} KB gzip; font ${kb(bytes.font)} KB`,
   );
-  console.log(
-    `  ->  sign-in / blank ${ratio.toFixed(2)} (goal <= ${GOALS.lcpRatio}) ${mark(ratio <= GOALS.lcpRatio)};` +
-      ` first frame / blank ${(shown.app / rest.blank).toFixed(2)}; bare / blank ${(rest.bare / rest.blank).toFixed(2)}`,
-  );
-  console.log(
-    `browser LCP: blank ${lcp.blank.toFixed(0)} ms, bare Vue ${lcp.bare.toFixed(0)} ms, app ${lcp.app.toFixed(0)} ms` +
-      ` (app / blank ${(lcp.app / lcp.blank).toFixed(2)})`,
-  );
-  console.log(
-    `long tasks during load  ${appLong.toFixed(0)} ms (goal <= ${GOALS.longTasks})   ${mark(appLong <= GOALS.longTasks)};` +
-      ` bare Vue ${bareLong.toFixed(0)} ms; blocking time (beyond 50 ms per task) ${appBlocking.toFixed(0)} ms`,
-  );
-  console.log(
-    `layout shift            ${appCls.toFixed(3)} (goal <= ${GOALS.cls})   ${mark(appCls <= GOALS.cls)}`,
-  );
+  console.log(`files before live: ${bytes.files.join(' ')}`);
   console.log(
     `push p75 ${pushP75.toFixed(0)} ms, pop p75 ${popP75.toFixed(0)} ms, tap to content painted (goal < ${GOALS.pushPop})` +
       `   ${mark(pushP75 < GOALS.pushPop && popP75 < GOALS.pushPop)}; longest long-task time in one push or pop ${pushPopLong.toFixed(0)} ms`,
+  );
+  const heapMb = median(heap.map((h) => h.after)) / 1024 / 1024;
+  const growth = median(heap.map((h) => h.growth));
+  console.log(
+    `JS heap after sign-in ${heapMb.toFixed(2)} MB (goal <= ${GOALS.heapMb})   ${mark(heapMb <= GOALS.heapMb)};` +
+      ` growth over ${ROUND_TRIPS} round trips home → personal centre → about → back, after a first one, ${(growth * 100).toFixed(1)} %` +
+      ` [samples ${heap.map((h) => (h.growth * 100).toFixed(1)).join(', ')}] (goal <= ${GOALS.heapGrowth * 100})   ${mark(growth <= GOALS.heapGrowth)}`,
   );
   console.log(`remote requests: ${remote.size ? [...remote].join(' ') : 'none'}`);
   if (unknownCalls.size)

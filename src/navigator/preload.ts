@@ -2,7 +2,7 @@ import { screenLoader } from '@/navigator/loaders';
 import { tabs } from '@/settings/routes';
 
 /** Waits for a quiet moment of the page; a browser without idle callbacks waits a fixed time. */
-function whenIdle(fn: () => void): void {
+export function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
   else setTimeout(fn, 1500);
 }

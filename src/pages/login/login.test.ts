@@ -443,9 +443,14 @@ describe('address picker', () => {
 
   it('loads the provinces when the screen loads and each level from the code chosen above it', async () => {
     const app = await openLogin();
-    expect(
-      app.device.sent('/v3/config/district').map((r) => [r.query.keywords, r.query.subdistrict]),
-    ).toEqual([['', '1']]);
+    // once the screen is idle
+    await vi.waitFor(
+      () =>
+        expect(
+          app.device.sent('/v3/config/district').map((r) => [r.query.keywords, r.query.subdistrict]),
+        ).toEqual([['', '1']]),
+      { timeout: 3000 },
+    );
     await tapTest(app, 'link-register');
     await pickAddress(app);
     expect(

@@ -1,9 +1,22 @@
 import { addressOf, nav, navigateTo, onStackChange, reLaunch, systemBack } from '@/navigator/stack';
 import { ERROR_ROUTE, HOME_ROUTE } from '@/settings/routes';
+import type { ScreenEntry } from '@/navigator/entry';
 
 /** The address the app was opened at: the hash's route, or home. */
 export function startAddress(): string {
-  return location.hash.startsWith('#/') ? location.hash.slice(1) : HOME_ROUTE;
+  if (!location.hash.startsWith('#/')) return HOME_ROUTE;
+  const route = location.hash.slice(1);
+  // A screen whose query is personal data keeps it in the history entry's state, not in the address.
+  const kept: unknown = history.state?.address;
+  return typeof kept === 'string' && kept.split('?')[0] === route ? kept : route;
+}
+
+/** The history entry for a screen: its address, with a personal query kept out of the address bar. */
+function entryFor(place: ScreenEntry): [state: Record<string, unknown>, url: string] {
+  const address = addressOf(place);
+  return place.info.privateQuery
+    ? [{ top: true, address }, `#${place.route}`]
+    : [{ top: true }, `#${address}`];
 }
 
 /**
@@ -18,7 +31,9 @@ export function bindBrowserHistory(): void {
   const showPlace = () => {
     // A screen drawn over another (the update prompt) is no place of its own: a reload opens the one below.
     const place = [...nav.stack].reverse().find((e) => !e.info.transparent);
-    if (place) history.replaceState({ top: true }, '', `#${addressOf(place)}`);
+    if (!place) return;
+    const [state, url] = entryFor(place);
+    history.replaceState(state, '', url);
   };
   onStackChange(showPlace);
   showPlace();

@@ -24,9 +24,12 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A fresh sandbox on a temporary data folder, serving the built app from dist/ (or E2E_DIST). */
-export async function startSandbox(): Promise<Sandbox> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'hct-e2e-'));
+/**
+ * A fresh sandbox on a temporary data folder, serving the built app from dist/ (or E2E_DIST).
+ * `dataDir` names a folder prepared by the caller instead, which stays when the sandbox stops.
+ */
+export async function startSandbox(opts: { dataDir?: string } = {}): Promise<Sandbox> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'hct-e2e-'));
   const port = await freePort();
   // A process group of its own, so that stopping it also stops what tsx starts.
   const child = spawn(
@@ -74,7 +77,7 @@ export async function startSandbox(): Promise<Sandbox> {
         }
         await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -140,8 +143,12 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A phone-sized page on the app, in a context of its own. */
-export async function openApp(s: Sandbox, hash = ''): Promise<{ page: Page; context: BrowserContext }> {
+/** A phone-sized page on the app, in a context of its own; `init` runs in every page before the app. */
+export async function openApp(
+  s: Sandbox,
+  hash = '',
+  init?: string,
+): Promise<{ page: Page; context: BrowserContext }> {
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -152,6 +159,7 @@ export async function openApp(s: Sandbox, hash = ''): Promise<{ page: Page; cont
     geolocation: { longitude: 116.397, latitude: 39.909 },
     permissions: ['geolocation'],
   });
+  if (init) await context.addInitScript({ content: init });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(`${s.url}/${hash ? `#${hash}` : ''}`);

@@ -4,16 +4,26 @@
 // goods request alone. Rounds are interleaved; medians are reported.
 // Run: npm run bench:goods-release (builds nothing; run `npx vite build` first, or set E2E_DIST).
 import type { Page } from 'playwright-core';
-import { closeBrowser, consoleCall, openApp, png, signIn, startSandbox } from '../e2e/support.ts';
+import { consoleCall, png, startSandbox } from '../e2e/support.ts';
+import {
+  baselineLine,
+  CPU_SLOWDOWN,
+  median,
+  ratioLine,
+  rounds,
+  runBench,
+  signedInPage,
+  throttle,
+  timeRequest,
+} from './benchSupport.ts';
 
-const ROUNDS = 7;
+const ROUNDS = rounds(7);
 const PICTURES = 20;
 const CAPTION = '测速商品（二十张图）';
 const GOODS_TAB = '[data-tab="/pages/buyer/goodsList"]';
 const LIST = 'section.screen[data-route="/pages/buyer/goodsList"]';
 const RELEASE = 'section.screen[data-route="/pages/buyer/buyer-release/buyer-release"]';
 const EDITOR = 'section.screen[data-route="/pages/buyer/buyer-editor/buyer-editor"]';
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const settle = (page: Page) => page.waitForTimeout(500);
 
 /** Time from a tap on `tap` until every selector in `marks` matches at least `count` elements. */
@@ -44,11 +54,8 @@ function timeTap(page: Page, tap: string, marks: { selector: string; count: numb
 }
 
 const sandbox = await startSandbox();
-try {
-  const { page, context } = await openApp(sandbox);
-  await page.waitForSelector('[data-test="login-submit"]');
-  await signIn(page, '13800000000', '123456');
-  await page.waitForSelector('[data-test="home-phone"]');
+await runBench(sandbox, async () => {
+  const { page, cdp } = await signedInPage(sandbox, '13800000000', '123456');
 
   // A goods item whose detail holds 20 stored pictures, refused on review so that it can be edited.
   const pictures = Array.from({ length: PICTURES }, (_, i) => png(320, 240, i + 1).toString('base64'));
@@ -96,8 +103,7 @@ try {
   );
   await consoleCall(sandbox, 'goods/refuse', { goodId: String(goodId), failReason: '测速' });
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp);
 
   await page.locator(GOODS_TAB).click();
   const item = page.locator(`${LIST} [data-test="goods-item"]`, { hasText: CAPTION });
@@ -112,15 +118,9 @@ try {
   const content: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     trips.push(
-      await page.evaluate(async (id) => {
-        const token = JSON.parse(localStorage.getItem('hct:_token') ?? '""');
-        const t0 = performance.now();
-        const res = await fetch(`/good/selectGoodInfo?goodId=${id}`, {
-          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-        });
-        await res.json();
-        return performance.now() - t0;
-      }, goodId),
+      await timeRequest(page, `/good/selectGoodInfo?goodId=${goodId}`, {
+        type: 'application/x-www-form-urlencoded',
+      }),
     );
     await settle(page);
     const [shown] = await timeTap(page, '[data-bench="edit"]', [
@@ -144,15 +144,10 @@ try {
   }
 
   const trip = median(trips);
-  const line = (name: string, ms: number) =>
-    console.log(`${name.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms  = ${(ms / trip).toFixed(2)} × baseline`);
-  console.log(`4× CPU throttling, ${ROUNDS} interleaved rounds, medians`);
-  console.log(`${'one goods request alone (baseline)'.padEnd(44)} ${trip.toFixed(1).padStart(7)} ms`);
-  line('release form for editing: tap → detail shown', median(edit));
-  line('editor, 20 pictures: tap → toolbar', median(toolbar));
-  line('editor, 20 pictures: tap → pictures in editor', median(content));
+  console.log(`${CPU_SLOWDOWN}× CPU throttling, ${ROUNDS} interleaved rounds, medians`);
+  baselineLine('one goods request alone (baseline)', trip, 44);
+  ratioLine('release form for editing: tap → detail shown', median(edit), trip, 44);
+  ratioLine('editor, 20 pictures: tap → toolbar', median(toolbar), trip, 44);
+  ratioLine('editor, 20 pictures: tap → pictures in editor', median(content), trip, 44);
   console.log(`(the editor sets its starting content 1000 ms after it is ready, as the screen asks)`);
-} finally {
-  await closeBrowser();
-  await sandbox.stop();
-}
+});

@@ -3,7 +3,19 @@
 // the longest texts. Rounds are interleaved (baseline, then each screen) and medians compared.
 // Run: npm run bench:money (builds nothing; run `npx vite build` first, or set E2E_DIST).
 import type { Page } from 'playwright-core';
-import { closeBrowser, consoleCall, openApp, screen, signIn, startSandbox } from '../e2e/support.ts';
+import { consoleCall, screen, startSandbox } from '../e2e/support.ts';
+import {
+  baselineLine,
+  CPU_SLOWDOWN,
+  median,
+  ratioLine,
+  rounds,
+  runBench,
+  sessionUser,
+  signedInPage,
+  throttle,
+  timeRequest,
+} from './benchSupport.ts';
 
 const USER_TAB = '[data-tab="/pages/buyer/buyer-user/buyer-user"]';
 const USER = screen('/pages/buyer/buyer-user/buyer-user');
@@ -11,10 +23,9 @@ const WALLET = screen('/pages/buyer/buyer-wallet/buyer-wallet');
 const DETAILS = screen('/pages/buyer/buyer-accountDetails/buyer-accountDetails');
 const LIST = screen('/pages/buyer/invoiceComplaintList/invoiceComplaintList');
 const INFO = screen('/pages/buyer/invoiceComplaintInfo/invoiceComplaintInfo');
-const ROUNDS = 11;
+const ROUNDS = rounds(11);
 const MOVEMENTS = 500;
 const LONG_NAME = '长文本投诉对象';
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Taps `tap` and answers the time until `done` (evaluated in the page) holds, seen by a mutation observer. */
 function timeTap(page: Page, tap: string, done: string): Promise<number> {
@@ -37,22 +48,6 @@ function timeTap(page: Page, tap: string, done: string): Promise<number> {
   );
 }
 
-/** One request alone, as the screen sends it, with the session's token. */
-function timeRequest(page: Page, path: string, init: { method?: string; body?: string; type?: string } = {}) {
-  return page.evaluate(
-    async ({ path, init }) => {
-      const token = JSON.parse(localStorage.getItem('hct:_token') ?? '""');
-      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-      if (init.type) headers['Content-Type'] = init.type;
-      const t0 = performance.now();
-      const res = await fetch(path, { method: init.method ?? 'GET', headers, body: init.body });
-      await res.json();
-      return performance.now() - t0;
-    },
-    { path, init },
-  );
-}
-
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);
@@ -65,16 +60,11 @@ async function back(page: Page, gone: string) {
 }
 
 const sandbox = await startSandbox();
-try {
-  const { page } = await openApp(sandbox);
-  await page.waitForSelector('[data-test="login-submit"]');
-  await signIn(page, '13800000000', '123456');
-  await page.waitForSelector('[data-test="home-phone"]');
+await runBench(sandbox, async () => {
+  const { page, cdp } = await signedInPage(sandbox, '13800000000', '123456');
   await settle(page);
 
-  const user = await page.evaluate(() =>
-    JSON.parse(JSON.parse(localStorage.getItem('hct:userInfo') ?? '""')),
-  );
+  const user = await sessionUser(page);
   const query = (q: Record<string, string>) => new URLSearchParams(q).toString();
   // 500 movements: the demo data and operator credits up to that many.
   const listed = await page.evaluate(async (userId) => {
@@ -116,8 +106,7 @@ try {
     },
   );
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp);
 
   const expectedBalance = String(
     (
@@ -195,30 +184,20 @@ try {
     await back(page, INFO);
     await back(page, LIST);
   }
-  const line = (label: string, value: number, base: number, baseLabel: string) =>
-    console.log(
-      `${label.padEnd(44)} ${value.toFixed(1).padStart(7)} ms = ${(value / base).toFixed(2)} × ${baseLabel}`,
-    );
   const balance = median(rows.balance);
   const detailsTrip = median(rows.detailsTrip);
   const listTrip = median(rows.listTrip);
-  console.log(`4× CPU throttling, ${ROUNDS} interleaved rounds, medians`);
-  console.log(`one balance request alone:                   ${balance.toFixed(1).padStart(7)} ms (baseline)`);
-  line('tap → wallet shows the balance:', median(rows.wallet), balance, 'one balance request');
-  console.log(
-    `one account-details request alone (${MOVEMENTS}):    ${detailsTrip.toFixed(1).padStart(7)} ms (baseline)`,
-  );
-  line(
-    `tap → account details drawn (${MOVEMENTS} movements):`,
+  console.log(`${CPU_SLOWDOWN}× CPU throttling, ${ROUNDS} interleaved rounds, medians`);
+  baselineLine('one balance request alone (baseline)', balance, 46);
+  ratioLine('tap → wallet shows the balance', median(rows.wallet), balance, 46, 'one balance request');
+  baselineLine(`one account-details request alone (${MOVEMENTS})`, detailsTrip, 46);
+  ratioLine(
+    `tap → account details drawn (${MOVEMENTS} movements)`,
     median(rows.details),
     detailsTrip,
+    46,
     'one details request',
   );
-  console.log(
-    `one complaint-list request alone:            ${listTrip.toFixed(1).padStart(7)} ms (baseline)`,
-  );
-  line('tap → complaint detail, longest texts:', median(rows.info), listTrip, 'one list request');
-} finally {
-  await closeBrowser();
-  await sandbox.stop();
-}
+  baselineLine('one complaint-list request alone (baseline)', listTrip, 46);
+  ratioLine('tap → complaint detail, longest texts', median(rows.info), listTrip, 46, 'one list request');
+});

@@ -34,5 +34,11 @@ export default defineConfig(({ mode }) => ({
       ),
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+    // The first frame is rendered while the bundle is built and awaited when the page is written:
+    // the bundler counts that wait as a slow plugin and would warn at every build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 }));

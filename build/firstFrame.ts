@@ -75,17 +75,22 @@ const wrap = (f: RenderedFrame) => {
 
 export function firstFrame(): Plugin {
   let config: ResolvedConfig;
+  let rendered: Promise<RenderedFrame> | undefined;
   return {
     name: 'first-frame',
     apply: 'build',
     configResolved(c) {
       config = c;
     },
+    buildStart() {
+      // Rendered beside the bundling; the page takes it at the end.
+      if (!config.build.ssr) rendered = renderFrame(config);
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html: string, ctx: IndexHtmlTransformContext) {
         if (!ctx.bundle || config.build.ssr) return html;
-        const frame = await renderFrame(config);
+        const frame = await (rendered ?? renderFrame(config));
         const css = criticalCss(firstScreenCss(ctx.bundle), frame.markup);
         // The full stylesheet moves below the frame: the frame paints with its own CSS meanwhile.
         const links: string[] = [];

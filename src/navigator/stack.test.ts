@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import * as loaders from '@/navigator/loaders';
+import { onLoad, onShow, onUnload } from '@/navigator/lifecycle';
+import { prepareTab } from '@/navigator/stack';
 import { startApp, flush } from '@/testing/harness';
 import {
   navigateTo,
@@ -123,5 +127,52 @@ describe('app-wide events on screens', () => {
     await flush();
     post('commitCheck', point('3,4'));
     expect(got).toEqual([point('1,2')]);
+  });
+});
+
+describe('a tab built ahead of its first opening', () => {
+  const TAB = '/pages/buyer/buyer-user/buyer-user';
+  const GOODS = '/pages/buyer/goodsList';
+  const log: string[] = [];
+  const Tab = defineComponent({
+    setup() {
+      log.push('setup');
+      onLoad(() => void log.push('load'));
+      onShow(() => void log.push('show'));
+      onUnload(() => void log.push('unload'));
+      return () => h('p', 'tab');
+    },
+  });
+  const real = loaders.screenLoader;
+  const stub = () =>
+    vi
+      .spyOn(loaders, 'screenLoader')
+      .mockImplementation((r) => (r === TAB ? () => Promise.resolve({ default: Tab }) : real(r)));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    log.splice(0);
+  });
+
+  it('runs its load and show hooks when it first opens, and shows at each later opening', async () => {
+    stub();
+    const app = await startApp(GOODS);
+    await prepareTab(TAB);
+    expect(log).toEqual(['setup']);
+    await switchTab(TAB);
+    await switchTab(GOODS);
+    await switchTab(TAB);
+    await flush();
+    expect(app.stack()).toEqual([TAB]);
+    expect(log).toEqual(['setup', 'load', 'show', 'show']);
+  });
+
+  it('closes without its unload hooks when it never opened', async () => {
+    stub();
+    const app = await startApp(GOODS);
+    await prepareTab(TAB);
+    await reLaunch(LOGIN_ROUTE);
+    await flush();
+    expect(app.stack()).toEqual([LOGIN_ROUTE]);
+    expect(log).toEqual(['setup']);
   });
 });

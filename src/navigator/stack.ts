@@ -88,6 +88,8 @@ async function start(entry: ScreenEntry): Promise<void> {
 }
 
 async function close(entry: ScreenEntry): Promise<void> {
+  // A tab built ahead and never opened has nothing to close.
+  if (!entry.loaded) return;
   await runHooks(entry, 'unload');
 }
 
@@ -181,7 +183,34 @@ async function doSwitchTab(route: string): Promise<void> {
   }
   nav.stack.push(tab);
   changed();
-  await showTop();
+  // A tab built ahead of its first opening opens now: its load hooks, then its show hooks.
+  if (!tab.loaded) await start(tab);
+  else await showTop();
+}
+
+/**
+ * Builds tab R hidden, ahead of its first opening, so that the first tap only has to show it. Its
+ * load and show hooks wait for that tap; a screen built this way must send nothing from its setup.
+ * The code is fetched outside the queue, so a slow download holds up no tap; a chunk that does not
+ * arrive leaves nothing behind, and the tap fetches it again.
+ */
+export async function prepareTab(route: string): Promise<void> {
+  const info = findRoute(route);
+  const loader = screenLoader(route);
+  if (!info?.tab || !loader) return;
+  let component: Component;
+  try {
+    component = (await loader()).default;
+  } catch {
+    return;
+  }
+  return serial(async () => {
+    // Built only beside another tab: nothing is built behind sign-in or a pushed screen.
+    if (nav.tabs.some((t) => t.route === route) || !top.value?.info.tab) return;
+    const tab = createEntry(info, {}, markRaw(component));
+    nav.tabs.push(tab);
+    await tab.ready;
+  });
 }
 
 /** Close the screens above the tab bar and show tab R. */

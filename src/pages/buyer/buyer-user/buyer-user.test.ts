@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoUser, flush, startApp, type Harness } from '@/testing/harness';
 import { FakePlatform } from '@/platform/fake';
 import { switchTab } from '@/navigator';
+import { nav, prepareTab } from '@/navigator/stack';
 import type { UserInfo } from '@/types/session';
 
 const USER = '/pages/buyer/buyer-user/buyer-user';
@@ -162,5 +163,56 @@ describe('orders, menu and contacts', () => {
     for (const t of ['联系邮箱', email, '联系QQ', qq, '联系电话', phone]) expect(panel).toContain(t);
     await app.wrapper.find('[data-test="user-call"]').trigger('click');
     expect(d.phoneCalls).toEqual([phone]);
+  });
+});
+
+describe('built ahead of its first opening', () => {
+  const GOODS = '/pages/buyer/goodsList';
+  const sentCalls = (d: FakePlatform) => Object.values(P).map((path) => d.sent(path).length);
+  const section = (app: Harness) => app.wrapper.find(`section.screen[data-route="${USER}"]`);
+  afterEach(() => vi.useRealTimers());
+
+  it('the tab bar builds it hidden once the page is quiet; it sends nothing until the tab opens', async () => {
+    vi.useFakeTimers();
+    const d = device();
+    const app = await startApp(GOODS, { platform: d });
+    const before = sentCalls(d);
+    expect(nav.tabs.map((t) => t.route)).toEqual([GOODS]);
+    await app.advance(1500);
+    expect(nav.tabs.map((t) => t.route)).toEqual([GOODS, USER]);
+    expect(section(app).classes()).toContain('screen--ahead');
+    expect(section(app).attributes('aria-hidden')).toBe('true');
+    expect(app.stack()).toEqual([GOODS]);
+    expect(sentCalls(d)).toEqual(before);
+
+    await switchTab(USER);
+    await flush();
+    expect(app.stack()).toEqual([USER]);
+    expect(section(app).classes()).not.toContain('screen--ahead');
+    expect(section(app).attributes('aria-hidden')).toBeUndefined();
+    expect(sentCalls(d)).toEqual(before.map((n) => n + 1));
+    expect(balanceText(app)).toContain('¥1520.30');
+    expect(app.text()).toContain('13800000000');
+  });
+
+  it('shows again at each later opening, and is not built twice', async () => {
+    const d = device();
+    const app = await startApp(GOODS, { platform: d });
+    await prepareTab(USER);
+    await prepareTab(USER);
+    const before = sentCalls(d);
+    await switchTab(USER);
+    await switchTab(GOODS);
+    await switchTab(USER);
+    await flush();
+    expect(nav.tabs.filter((t) => t.route === USER)).toHaveLength(1);
+    expect(sentCalls(d)).toEqual(before.map((n) => n + 2));
+    expect(app.text()).toContain('13800000000');
+  });
+
+  it('is not built behind a screen that is not a tab', async () => {
+    await startApp('/pages/buyer/buyer-version/buyer-version', { platform: device() });
+    await prepareTab(USER);
+    expect(nav.tabs).toHaveLength(0);
   });
 });

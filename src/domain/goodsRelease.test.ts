@@ -9,6 +9,7 @@ import {
   savePayload,
   saveProblem,
   showsAi,
+  storageChoice,
   type ReleaseForm,
   type ReleaseKind,
 } from '@/domain/goodsRelease';
@@ -261,5 +262,19 @@ describe('what the form takes from other screens', () => {
     expect(sameValue(0, '0')).toBe(true);
     expect(sameValue(undefined, 0)).toBe(false);
     expect(sameValue(2, '1')).toBe(false);
+  });
+});
+
+describe('storageChoice', () => {
+  it.each([
+    [0, 0],
+    ['0', 0],
+    [1, 1],
+    ['1', 1],
+    ['', 1],
+    [null, 1],
+    [undefined, 1],
+  ] as const)('stored %j chooses %i', (stored, choice) => {
+    expect(storageChoice(stored)).toBe(choice);
   });
 });

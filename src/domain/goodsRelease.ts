@@ -92,6 +92,11 @@ const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 const value = (v: unknown): string | number => (typeof v === 'number' ? v : text(v));
 
+/** The storage choice of a stored `storageConditions`: 0 (own way) only for a given 0, else 1 (常温). */
+export function storageChoice(v: unknown): 0 | 1 {
+  return Number(v) === 0 && text(v) !== '' ? 0 : 1;
+}
+
 /** True when a chosen category record is held (an empty record chooses nothing). */
 export function isChosen(c: CategoryRecord | null | undefined): c is CategoryRecord {
   return !!c && typeof c === 'object' && Object.keys(c).length > 0;
@@ -165,7 +170,7 @@ export function applyGoodsRecord(form: ReleaseForm, r: GoodsRecord, kind: Releas
   d.single = text(r.pickTime);
   d.meansOfProductionId = r.assortment ?? '';
   d.planType = r.planType ?? '';
-  form.storageTypeValue = Number(r.storageConditions) === 0 && text(r.storageConditions) !== '' ? 0 : 1;
+  form.storageTypeValue = storageChoice(r.storageConditions);
   d.edibleTypeValue = text(r.servingMethods);
   const { entries, units } = rebuildForEditing(r.purchasePrice, PRICE_SETTINGS[kind]);
   form.acquisitionPrice = entries;

@@ -1,4 +1,4 @@
-import { plantingFields } from '@/domain/goodsRelease';
+import { plantingFields, storageChoice } from '@/domain/goodsRelease';
 import type { GoodsRecord, ReleaseData } from '@/types/goods';
 import type { PlantingRecord } from '@/types/planting';
 import type { UserInfo } from '@/types/session';
@@ -56,7 +56,7 @@ export function applyStoredGoods(s: CreateStep, g: GoodsRecord): void {
   s.goodsbrief = text(g.goodSynopsis);
   s.plantName = text(g.assortmentName);
   s.stockpiles = typeof g.stockpiles === 'number' ? g.stockpiles : text(g.stockpiles);
-  s.storageTypeValue = Number(g.storageConditions) === 0 && text(g.storageConditions) !== '' ? 0 : 1;
+  s.storageTypeValue = storageChoice(g.storageConditions);
   s.edibleTypeValue = text(g.servingMethods);
   s.plantTime = text(g.plantTime);
   s.single = text(g.pickTime);

@@ -11,6 +11,8 @@ const SCREEN_FILE = /[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/;
 interface RenderedFrame {
   markup: string;
   script: string;
+  source: string;
+  options: Record<string, unknown>;
   id: string;
 }
 
@@ -37,31 +39,39 @@ async function renderFrame(config: ResolvedConfig): Promise<RenderedFrame> {
 
 const isChunk = (o: OutputBundle[string] | undefined): o is OutputChunk => o?.type === 'chunk';
 
-/** The stylesheets the first screen loads, in the order they apply: the entry's, then the screen's. */
-function firstScreenCss(bundle: OutputBundle): string {
+/**
+ * The first screen's files: its stylesheets in the order they apply (the entry's, then the
+ * screen's), and the modules and stylesheets of the screen's own chunks.
+ */
+function firstScreenFiles(bundle: OutputBundle): { css: string; modules: string[] } {
   const chunks = Object.values(bundle).filter(isChunk);
-  const starts = [
-    ...chunks.filter((c) => c.isEntry),
-    ...chunks.filter((c) => c.facadeModuleId && SCREEN_FILE.test(c.facadeModuleId)),
-  ];
+  const entries = chunks.filter((c) => c.isEntry);
+  const screens = chunks.filter((c) => c.facadeModuleId && SCREEN_FILE.test(c.facadeModuleId));
   const files: string[] = [];
+  const modules: string[] = [];
   const seen = new Set<string>();
-  const walk = (c: OutputChunk) => {
+  const walk = (c: OutputChunk, own: boolean) => {
     if (seen.has(c.fileName)) return;
     seen.add(c.fileName);
+    if (own) modules.push(c.fileName);
     for (const i of c.imports) {
       const next = bundle[i];
-      if (isChunk(next)) walk(next);
+      if (isChunk(next)) walk(next, own);
     }
-    for (const css of c.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+    for (const css of c.viteMetadata?.importedCss ?? []) {
+      if (!files.includes(css)) files.push(css);
+      if (own && !modules.includes(css)) modules.push(css);
+    }
   };
-  starts.forEach(walk);
-  return files
+  entries.forEach((c) => walk(c, false));
+  screens.forEach((c) => walk(c, true));
+  const css = files
     .map((f) => {
       const a = bundle[f];
       return a?.type === 'asset' ? String(a.source) : '';
     })
     .join('\n');
+  return { css, modules };
 }
 
 /**
@@ -91,7 +101,10 @@ export function firstFrame(): Plugin {
       async handler(html: string, ctx: IndexHtmlTransformContext) {
         if (!ctx.bundle || config.build.ssr) return html;
         const frame = await (rendered ?? renderFrame(config));
-        const css = criticalCss(firstScreenCss(ctx.bundle), frame.markup);
+        const files = firstScreenFiles(ctx.bundle);
+        const css = criticalCss(files.css, frame.markup);
+        const preload = files.modules.map((f) => config.base + f);
+        const script = `(${frame.source})(${JSON.stringify({ ...frame.options, preload })})`;
         // The full stylesheet moves below the frame: the frame paints with its own CSS meanwhile.
         const links: string[] = [];
         const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (l) => {
@@ -103,7 +116,7 @@ export function firstFrame(): Plugin {
           .replace('</head>', `  <style>${css}${hidden}</style>\n  </head>`)
           .replace(
             '<div id="app"></div>',
-            `<div id="app"></div>\n    <script>${frame.script}</script>\n    ${wrap(frame)}\n    ${links.join('\n    ')}`,
+            `<div id="app"></div>\n    <script>${script}</script>\n    ${wrap(frame)}\n    ${links.join('\n    ')}`,
           );
       },
     },

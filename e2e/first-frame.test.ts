@@ -82,6 +82,8 @@ describe('the first frame', () => {
     await page.locator(`${FRAME} [data-test="way-auto"]`).click();
     const frameAuto = await describeScreen(page, FRAME);
     await page.locator(`${FRAME} [data-test="way-manual"]`).click();
+    // the screen's code is asked for beside the main module, before it runs
+    expect(await page.locator('link[rel="modulepreload"][href*="/login-"]').count()).toBe(1);
     expect(frameManual.text).toContain('账号登录');
     expect(frameManual.pieces.map((p) => p.test)).toContain('login-password');
     expect(frameAuto.pieces.map((p) => p.test)).toContain('sms-send');
@@ -92,7 +94,7 @@ describe('the first frame', () => {
     expect(await describeScreen(page, root)).toEqual(frameManual);
     await page.locator(`${root} [data-test="way-auto"]`).click();
     expect(await describeScreen(page, root)).toEqual(frameAuto);
-    expect(console.filter((m) => /Content Security Policy/i.test(m))).toEqual([]);
+    expect(console.filter((m) => /Content Security Policy|preloaded .* not used/i.test(m))).toEqual([]);
   });
 
   it('takes what was typed and the focus over to the live screen', async () => {
@@ -141,6 +143,7 @@ describe('the first frame', () => {
     // parsed, scripts held: the frame is there in the markup, but never drawn
     await page.locator(FRAME).waitFor({ state: 'attached' });
     expect(await page.locator(FRAME).evaluate((e) => getComputedStyle(e).display)).toBe('none');
+    expect(await page.locator('link[rel="modulepreload"][href*="/login-"]').count()).toBe(0);
     release();
     await page.waitForFunction((frame) => !document.querySelector(frame), FRAME);
     await page.locator(screen(HOME)).waitFor();

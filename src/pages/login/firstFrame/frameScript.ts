@@ -12,11 +12,13 @@ export interface FrameScriptOptions {
   tickColor: string;
   /** Taps that the live screen acts on once it is there. */
   actions: string[];
+  /** The sign-in screen's modules and stylesheets, fetched beside the main module when the frame stays (set by the build). */
+  preload?: string[];
 }
 
 /**
  * Runs inline in index.html just before the prerendered sign-in frame, before any module script.
- * A start that will not open sign-in hides the frame before it can paint (the page's CSS hides it
+ * A start that will open sign-in fetches the screen's modules at once. One that will not hides the frame before it can paint (the page's CSS hides it
  * under `data-first-frame="off"`) and drops it once the page is parsed. Otherwise the frame answers
  * the farmer until the live screen takes over: the inputs take typing natively; the way switch and
  * the agreement tick are drawn here; the last tapped action waits in `data-tap` for the live
@@ -42,6 +44,19 @@ export function frameScript(o: FrameScriptOptions): void {
       if (f) f.remove();
     });
     return;
+  }
+  // The screen's code is fetched now, not once the main module has run and asks for it.
+  for (const href of o.preload || []) {
+    const link = document.createElement('link');
+    if (/\.css$/.test(href)) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
   }
   // Listeners sit on the document: the frame is parsed after this script.
   const on = (type: string, fn: (f: HTMLElement, ev: Event) => void) =>

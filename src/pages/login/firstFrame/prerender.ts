@@ -16,6 +16,9 @@ export interface RenderedFrame {
   markup: string;
   /** The inline script that keeps or drops the frame and answers taps on it. */
   script: string;
+  /** The script's function and options, for the build to add the modules to fetch. */
+  source: string;
+  options: FrameScriptOptions;
   id: string;
 }
 
@@ -44,5 +47,6 @@ export async function renderFirstFrame(): Promise<RenderedFrame> {
       'login-agree-privacy',
     ],
   };
-  return { markup, script: `(${frameScript.toString()})(${JSON.stringify(options)})`, id: FRAME_ID };
+  const source = frameScript.toString();
+  return { markup, script: `(${source})(${JSON.stringify(options)})`, source, options, id: FRAME_ID };
 }

@@ -141,9 +141,9 @@ describe('what the producer sees and taps', () => {
     }
     expect(onHome).toBeGreaterThan(0);
     await page.waitForTimeout(800);
-    expect(await page.locator('section.screen').evaluateAll((s) => s.map((e) => e.dataset.route))).toEqual([
-      HOME,
-    ]);
+    // The screens on view (a tab built ahead lies hidden below).
+    const shown = page.locator('section.screen:visible');
+    expect(await shown.evaluateAll((s) => s.map((e) => e.dataset.route))).toEqual([HOME]);
     expect(await page.locator('[data-test="modal"]').count()).toBe(0);
     await context.close();
   });

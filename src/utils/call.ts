@@ -15,10 +15,7 @@ export type Outcome<R> =
  * Runs a named operation through the request layer and judges its reply once. Never throws: the
  * loading indicator and the transport toasts stay the request layer's.
  */
-export async function call<P, R>(
-  operation: Operation<P, R>,
-  params?: P,
-): Promise<Outcome<R>> {
+export async function call<P, R>(operation: Operation<P, R>, params?: P): Promise<Outcome<R>> {
   let body: unknown;
   try {
     body = await operation(params as P);

@@ -183,7 +183,10 @@ export function createWebPlatform(): Platform {
     },
     device: {
       statusBarHeight: 0,
-      screenHeight: typeof window !== 'undefined' ? window.innerHeight : 0,
+      // Read when asked: reading it lays the page out, which the start-up has no need to wait for.
+      get screenHeight() {
+        return typeof window !== 'undefined' ? window.innerHeight : 0;
+      },
       osName: osName(),
       appId: app.appId,
       versionName: app.versionName,

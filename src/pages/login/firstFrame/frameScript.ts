@@ -18,7 +18,7 @@ export interface FrameScriptOptions {
 
 /**
  * Runs inline in index.html just before the prerendered sign-in frame, before any module script.
- * A start that will open sign-in fetches the screen's modules at once. One that will not hides the frame before it can paint (the page's CSS hides it
+ * A start that will open sign-in fetches the screen's modules once the frame is drawn. One that will not hides the frame before it can paint (the page's CSS hides it
  * under `data-first-frame="off"`) and drops it once the page is parsed. Otherwise the frame answers
  * the farmer until the live screen takes over: the inputs take typing natively; the way switch and
  * the agreement tick are drawn here; the last tapped action waits in `data-tap` for the live
@@ -45,19 +45,23 @@ export function frameScript(o: FrameScriptOptions): void {
     });
     return;
   }
-  // The screen's code is fetched now, not once the main module has run and asks for it.
-  for (const href of o.preload || []) {
-    const link = document.createElement('link');
-    if (/\.css$/.test(href)) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else {
-      link.rel = 'modulepreload';
+  // The screen's code is fetched right after the first frame is drawn (each link costs the parser
+  // a few milliseconds), not once the main module has run and asks for it.
+  const preload = () => {
+    for (const href of o.preload || []) {
+      const link = document.createElement('link');
+      if (/\.css$/.test(href)) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else {
+        link.rel = 'modulepreload';
+      }
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
     }
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  };
+  requestAnimationFrame(() => setTimeout(preload, 0));
   // Listeners sit on the document: the frame is parsed after this script.
   const on = (type: string, fn: (f: HTMLElement, ev: Event) => void) =>
     document.addEventListener(

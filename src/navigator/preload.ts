@@ -1,10 +1,17 @@
 import { screenLoader } from '@/navigator/loaders';
 import { tabs } from '@/settings/routes';
 
-/** Waits for a quiet moment of the page; a browser without idle callbacks waits a fixed time. */
-export function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
-  else setTimeout(fn, 1500);
+/**
+ * Waits for a quiet moment of the page; a browser without idle callbacks waits a fixed time.
+ * Answers a function that calls the wait off.
+ */
+export function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 1500);
+  return () => clearTimeout(id);
 }
 
 /**

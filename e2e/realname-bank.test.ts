@@ -11,6 +11,7 @@ import {
   startSandbox,
   toast,
   type Sandbox,
+  tapsReachScreen,
 } from './support';
 
 const HUB_ROUTE = '/pages/buyer/buyer-allInfoList/buyer-allInfoList';
@@ -124,6 +125,7 @@ describe('real-name verification against the sandbox', () => {
     expect(await signRow.innerText()).toContain('未完成');
     await signRow.click();
     await page.locator('.van-nav-bar__title', { hasText: '商户签约' }).waitFor();
+    await tapsReachScreen(page);
     await page.frameLocator(`${WEBVIEW} iframe`).locator('button', { hasText: '同意协议并签约' }).click();
     await page.frameLocator(`${WEBVIEW} iframe`).locator('body', { hasText: '签约成功' }).waitFor();
     // the signed page answers inside the viewer; the title bar's back arrow leaves it

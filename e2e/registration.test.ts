@@ -11,6 +11,7 @@ import {
   startSandbox,
   toast,
   type Sandbox,
+  tapsReachScreen,
 } from './support';
 
 const HUB = screen('/pages/buyer/buyer-allInfoList/buyer-allInfoList');
@@ -83,6 +84,8 @@ describe('a new producer registers in the app', () => {
     await page.locator(`${DEED_FORM} [data-test="deed-plotPositioning"]`).click();
     await page.locator(MAP).waitFor();
     const picker = page.frameLocator(`${MAP} iframe`);
+    await picker.locator('body[data-ready]').waitFor();
+    await tapsReachScreen(page);
     await picker.locator('#keywords').fill('寿光市');
     await picker.locator('#search button').click();
     await picker.locator('#results li', { hasText: '寿光市' }).first().waitFor();

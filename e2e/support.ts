@@ -253,3 +253,11 @@ export function png(width: number, height: number, seed: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * Waits until taps reach the top screen again: for a moment after every screen change a clear pane
+ * takes them. Playwright sees that pane for taps on the app's own page, not for taps into a frame.
+ */
+export async function tapsReachScreen(page: Page): Promise<void> {
+  await page.locator('[data-test="tap-guard"]').waitFor({ state: 'detached' });
+}

@@ -206,10 +206,13 @@
       });
   }
 
-  $('search').addEventListener('submit', function (e) {
-    e.preventDefault();
+  function searchTyped() {
     var k = $('keywords').value.trim();
     if (k) search(k);
+  }
+  $('search').querySelector('button').addEventListener('click', searchTyped);
+  $('keywords').addEventListener('keydown', function (e) {
+    if (e.key === 'Enter') searchTyped();
   });
 
   Array.prototype.forEach.call(document.querySelectorAll('[data-move]'), function (b) {
@@ -249,4 +252,6 @@
   var start = parseLocation(params.get('location'));
   if (start) state.home = start;
   moveTo(state.home[0], state.home[1]);
+  // the page answers taps from here on
+  document.body.setAttribute('data-ready', '');
 })();

@@ -64,3 +64,23 @@ describe('form buttons under a field that loses the focus', () => {
     await close();
   });
 });
+
+describe('the registration form', () => {
+  it('keeps a four-level address on one line in the "所在地" row', async () => {
+    const { page, context } = await openApp(sandbox.current);
+    try {
+      await page.locator('[data-test="link-register"]').click();
+      const row = page.locator('[data-test="register-address"]');
+      await row.waitFor();
+      const oneLine = (await row.boundingBox())!.height;
+      // the name the address picker writes for a street of a far province
+      await page.evaluate(() => {
+        document.querySelector('[data-test="register-address"] .van-cell__value span')!.textContent =
+          '新疆维吾尔自治区伊犁哈萨克自治州伊宁市墩买里街道';
+      });
+      expect((await row.boundingBox())!.height).toBe(oneLine);
+    } finally {
+      await context.close();
+    }
+  });
+});

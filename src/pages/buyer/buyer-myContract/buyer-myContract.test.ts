@@ -80,6 +80,23 @@ describe('the contracts screen', () => {
     expect(app.screen().find('[data-test="contract-empty"]').exists()).toBe(true);
   });
 
+  it('draws thousands of contracts a screenful at a time', async () => {
+    const dqy = Array.from({ length: 3000 }, (_, i) => ({
+      title: `合同${i}`,
+      name: '销售合同',
+      price: 1,
+      contractDate: '2026-12-1',
+    }));
+    const d = new FakePlatform().ok(P.list, { dqy, yqy: [] });
+    const app = await startApp(SCREEN, { platform: d });
+    // the load-more list may ask once for itself when it finds room below
+    const first = app.screen().findAll('[data-test="contract-card"]').length;
+    expect([20, 40]).toContain(first);
+    app.wrapper.findComponent({ name: 'VanList' }).vm.$emit('load');
+    await flush();
+    expect(app.screen().findAll('[data-test="contract-card"]')).toHaveLength(first + 20);
+  });
+
   it('the calendar reaches back to the start of the previous year', async () => {
     const d = new FakePlatform().ok(P.list, { dqy: [], yqy: [] });
     const app = await startApp(SCREEN, { platform: d });

@@ -1,4 +1,4 @@
-// Wholesale specifications: titled offers with tiers of minimum quantity and price in a unit.
+// Wholesale offers: titled offers with tiers of minimum quantity and price in a unit.
 
 export interface Tier {
   id: number;
@@ -7,7 +7,7 @@ export interface Tier {
   goodsUnit: string;
 }
 
-export interface Specification {
+export interface WholesaleOffer {
   list: {
     text: string;
     isShowInputUmitNum: boolean;
@@ -23,7 +23,7 @@ export interface MeasureUnit {
 
 export const START_UNIT: MeasureUnit = { value: 0, text: '斤' };
 
-export function newSpecification(unit: string): Specification {
+export function newOffer(unit: string): WholesaleOffer {
   return {
     list: {
       text: '',
@@ -35,7 +35,7 @@ export function newSpecification(unit: string): Specification {
 }
 
 /** "+新增起批量": the next running number, and the last tier's unit or else the selected one. */
-export function addTier(spec: Specification, selected: MeasureUnit): void {
+export function addTier(spec: WholesaleOffer, selected: MeasureUnit): void {
   const tiers = spec.list.acquisitionPrice;
   const last = tiers[tiers.length - 1];
   tiers.push({
@@ -58,11 +58,11 @@ export function unitChoices(result: unknown): MeasureUnit[] {
 }
 
 /** The stored list, when one is stored (an empty list too); anything else leaves the start value. */
-export function storedSpecifications(v: unknown): Specification[] | null {
+export function storedOffers(v: unknown): WholesaleOffer[] | null {
   if (!Array.isArray(v)) return null;
   return v
     .filter((s) => s && typeof s === 'object' && s.list && typeof s.list === 'object')
-    .map((s: Specification) => ({
+    .map((s: WholesaleOffer) => ({
       list: {
         text: typeof s.list.text === 'string' ? s.list.text : '',
         isShowInputUmitNum: false,
@@ -76,7 +76,7 @@ export function storedSpecifications(v: unknown): Specification[] | null {
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The checks in list order: the message of the first failure, or null. */
-export function wholesaleProblem(specs: Specification[]): string | null {
+export function wholesaleProblem(specs: WholesaleOffer[]): string | null {
   for (const { list } of specs) {
     if (empty(list.text)) return '请输入标题';
     if (!list.acquisitionPrice.length) return '请输入起批量';

@@ -3,14 +3,14 @@ import { flush, startApp } from '@/testing/harness';
 import { FakePlatform } from '@/platform/fake';
 import { navigateTo } from '@/navigator';
 import { ROUTES } from '@/settings/routes';
-import { addTier, newSpecification, wholesaleProblem, type Specification } from './wholesale';
+import { addTier, newOffer, wholesaleProblem, type WholesaleOffer } from './wholesale';
 
 const UNITS = '/hctPhDict/list';
 
 afterEach(() => vi.useRealTimers());
 
 describe('wholesale checks', () => {
-  const spec = (text: string, tiers: [string, string][]): Specification => ({
+  const spec = (text: string, tiers: [string, string][]): WholesaleOffer => ({
     list: {
       text,
       isShowInputUmitNum: false,
@@ -23,14 +23,14 @@ describe('wholesale checks', () => {
       })),
     },
   });
-  it.each<[string, Specification[], string | null]>([
-    ['no specification', [], null],
+  it.each<[string, WholesaleOffer[], string | null]>([
+    ['no offer', [], null],
     ['no title', [spec('', [['1', '2']])], '请输入标题'],
     ['no tier', [spec('[中果]10箱起批', [])], '请输入起批量'],
     ['no quantity', [spec('a', [['', '2']])], '请输入商品数量'],
     ['no price', [spec('a', [['1', '']])], '请输入商品价格'],
     ['blanks and 0 pass', [spec(' ', [['0', ' ']])], null],
-    ['the first specification is tested first', [spec('a', [['1', '']]), spec('', [])], '请输入商品价格'],
+    ['the first offer is tested first', [spec('a', [['1', '']]), spec('', [])], '请输入商品价格'],
     [
       'a later tier',
       [
@@ -43,8 +43,8 @@ describe('wholesale checks', () => {
     ],
   ])('%s', (_, specs, message) => expect(wholesaleProblem(specs)).toBe(message));
 
-  it('a tier added to an empty specification takes id 1 and the selected unit', () => {
-    const s = newSpecification('斤');
+  it('a tier added to an empty offer takes id 1 and the selected unit', () => {
+    const s = newOffer('斤');
     s.list.acquisitionPrice.splice(0);
     addTier(s, { value: 3, text: '箱' });
     expect(s.list.acquisitionPrice).toEqual([{ id: 1, goodsNum: '', goodsPrice: '', goodsUnit: '箱' }]);
@@ -53,8 +53,8 @@ describe('wholesale checks', () => {
   });
 });
 
-describe('wholesale specifications screen', () => {
-  it('adds specifications in the chosen unit, keeps earlier tiers, and stores an empty list', async () => {
+describe('wholesale settings screen', () => {
+  it('adds offers in the chosen unit, keeps earlier tiers, and stores an empty list', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const d = new FakePlatform().ok(UNITS, [
       { id: 1, itemText: '斤' },

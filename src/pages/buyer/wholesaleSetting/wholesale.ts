@@ -35,8 +35,8 @@ export function newOffer(unit: string): WholesaleOffer {
 }
 
 /** "+新增起批量": the next running number, and the last tier's unit or else the selected one. */
-export function addTier(spec: WholesaleOffer, selected: MeasureUnit): void {
-  const tiers = spec.list.acquisitionPrice;
+export function addTier(offer: WholesaleOffer, selected: MeasureUnit): void {
+  const tiers = offer.list.acquisitionPrice;
   const last = tiers[tiers.length - 1];
   tiers.push({
     id: last ? Number(last.id) + 1 : 1,
@@ -76,8 +76,8 @@ export function storedOffers(v: unknown): WholesaleOffer[] | null {
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The checks in list order: the message of the first failure, or null. */
-export function wholesaleProblem(specs: WholesaleOffer[]): string | null {
-  for (const { list } of specs) {
+export function wholesaleProblem(offers: WholesaleOffer[]): string | null {
+  for (const { list } of offers) {
     if (empty(list.text)) return '请输入标题';
     if (!list.acquisitionPrice.length) return '请输入起批量';
     for (const t of list.acquisitionPrice) {

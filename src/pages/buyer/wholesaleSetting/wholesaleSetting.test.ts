@@ -10,7 +10,7 @@ const UNITS = '/hctPhDict/list';
 afterEach(() => vi.useRealTimers());
 
 describe('wholesale checks', () => {
-  const spec = (text: string, tiers: [string, string][]): WholesaleOffer => ({
+  const offer = (text: string, tiers: [string, string][]): WholesaleOffer => ({
     list: {
       text,
       isShowInputUmitNum: false,
@@ -25,23 +25,23 @@ describe('wholesale checks', () => {
   });
   it.each<[string, WholesaleOffer[], string | null]>([
     ['no offer', [], null],
-    ['no title', [spec('', [['1', '2']])], '请输入标题'],
-    ['no tier', [spec('[中果]10箱起批', [])], '请输入起批量'],
-    ['no quantity', [spec('a', [['', '2']])], '请输入商品数量'],
-    ['no price', [spec('a', [['1', '']])], '请输入商品价格'],
-    ['blanks and 0 pass', [spec(' ', [['0', ' ']])], null],
-    ['the first offer is tested first', [spec('a', [['1', '']]), spec('', [])], '请输入商品价格'],
+    ['no title', [offer('', [['1', '2']])], '请输入标题'],
+    ['no tier', [offer('[中果]10箱起批', [])], '请输入起批量'],
+    ['no quantity', [offer('a', [['', '2']])], '请输入商品数量'],
+    ['no price', [offer('a', [['1', '']])], '请输入商品价格'],
+    ['blanks and 0 pass', [offer(' ', [['0', ' ']])], null],
+    ['the first offer is tested first', [offer('a', [['1', '']]), offer('', [])], '请输入商品价格'],
     [
       'a later tier',
       [
-        spec('a', [
+        offer('a', [
           ['1', '2'],
           ['', '3'],
         ]),
       ],
       '请输入商品数量',
     ],
-  ])('%s', (_, specs, message) => expect(wholesaleProblem(specs)).toBe(message));
+  ])('%s', (_, offers, message) => expect(wholesaleProblem(offers)).toBe(message));
 
   it('a tier added to an empty offer takes id 1 and the selected unit', () => {
     const s = newOffer('斤');
@@ -89,7 +89,7 @@ describe('wholesale settings screen', () => {
 
     await navigateTo(ROUTES.wholesaleSetting);
     await flush();
-    expect(app.screen().findAll('[data-test="wholesale-spec"]')).toHaveLength(0);
+    expect(app.screen().findAll('[data-test="wholesale-offer"]')).toHaveLength(0);
   });
 
   it('keeps 斤 and offers no choices when the unit list is refused, and stores nothing on a failed check', async () => {

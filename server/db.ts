@@ -75,6 +75,17 @@ export function wipe(db: Db): void {
   }
 }
 
+/**
+ * A bound integer of a page statement. SQLite plans again, at the next run, a statement whose plan
+ * weighed a bound value each time that value is bound: a bare `LIMIT ?` always, and, once the tables
+ * have statistics (ANALYZE), `indexed_column = ?`. That costs more than reading a page. Bound through
+ * a cast the value is opaque to the planner and the prepared plan stays (the pages name their index).
+ */
+export const BOUND_INT = 'CAST(? AS INTEGER)';
+
+/** A page's LIMIT and OFFSET, bound (see BOUND_INT). */
+export const PAGE_SLICE = `LIMIT ${BOUND_INT} OFFSET ${BOUND_INT}`;
+
 /** A store of prepared statements, made once per database on first use. */
 export function perDb<S>(open: (db: Db) => S): (db: Db) => S {
   const made = new WeakMap<Db, S>();

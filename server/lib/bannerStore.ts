@@ -1,5 +1,5 @@
 // The back-office's home banners.
-import { perDb, type Db } from '../db.ts';
+import { PAGE_SLICE, perDb, type Db } from '../db.ts';
 
 export interface BannerRow {
   id: number;
@@ -12,7 +12,7 @@ export interface BannerRow {
 function open(db: Db) {
   const count = db.prepare('SELECT COUNT(*) AS n FROM banner WHERE type = ?');
   const countAll = db.prepare('SELECT COUNT(*) AS n FROM banner');
-  const page = db.prepare('SELECT * FROM banner WHERE type = ? ORDER BY sort, id LIMIT ? OFFSET ?');
+  const page = db.prepare(`SELECT * FROM banner WHERE type = ? ORDER BY sort, id ${PAGE_SLICE}`);
   const insert = db.prepare('INSERT INTO banner (type, title, image_url, sort) VALUES (1, ?, ?, ?)');
   const remove = db.prepare('DELETE FROM banner WHERE id = ?');
   const all = db.prepare('SELECT id, title, image_url AS imageUrl, sort FROM banner ORDER BY sort, id');

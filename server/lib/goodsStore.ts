@@ -1,7 +1,7 @@
 // Goods records: their rows, the shape the app sends and reads, the status moves and every query.
 import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db.ts';
+import { BOUND_INT, PAGE_SLICE, type Db } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { centsOf, yuan } from './money.ts';
 import { companyLeaf } from './reference.ts';
@@ -421,19 +421,21 @@ function queries(db: Db): GoodsQueries {
   // named, so that table statistics of one very large account never turn a page into a table scan
   const byIndex = (status: boolean) => (status ? 'INDEXED BY goods_user_status' : 'INDEXED BY goods_user');
   const where = (status: boolean, keyword: boolean) =>
-    `WHERE user_id = ?${status ? ' AND good_status = ?' : ''}${keyword ? ` AND good_caption LIKE ? ESCAPE '\\'` : ''}`;
+    `WHERE user_id = ${BOUND_INT}${status ? ` AND good_status = ${BOUND_INT}` : ''}${keyword ? ` AND good_caption LIKE ? ESCAPE '\\'` : ''}`;
   const page = (status: boolean, keyword: boolean) =>
     db.prepare(
       `SELECT ${LIST_COLUMNS} FROM goods ${byIndex(status)} ${where(status, keyword)}
-       ORDER BY good_id DESC LIMIT ? OFFSET ?`,
+       ORDER BY good_id DESC ${PAGE_SLICE}`,
     );
   const likeCount = (status: boolean) =>
     db.prepare(`SELECT COUNT(*) AS n FROM goods ${byIndex(status)} ${where(status, true)}`);
   q = {
     pages: [page(false, false), page(true, false), page(false, true), page(true, true)],
     likeCounts: [likeCount(false), likeCount(true)],
-    countAll: db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM goods_count WHERE user_id = ?'),
-    countStatus: db.prepare('SELECT n FROM goods_count WHERE user_id = ? AND good_status = ?'),
+    countAll: db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_count WHERE user_id = ${BOUND_INT}`),
+    countStatus: db.prepare(
+      `SELECT n FROM goods_count WHERE user_id = ${BOUND_INT} AND good_status = ${BOUND_INT}`,
+    ),
     images: db.prepare('SELECT file_id, file_url FROM goods_image WHERE good_id = ? ORDER BY sort, id'),
   };
   compiled.set(db, q);

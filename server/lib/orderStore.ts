@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { perDb, type Db } from '../db.ts';
+import { BOUND_INT, PAGE_SLICE, perDb, type Db } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { originOf } from './files.ts';
 import type { User } from './guard.ts';
@@ -420,19 +420,23 @@ function openQueries(db: Db) {
   for (const byStatus of [false, true]) {
     for (const byWord of [false, true]) {
       const index = byStatus ? 'INDEXED BY orders_user_status' : 'INDEXED BY orders_user';
-      const where = `user_id = ?${byStatus ? ' AND order_status = ?' : ''}${
+      const where = `user_id = ${BOUND_INT}${byStatus ? ` AND order_status = ${BOUND_INT}` : ''}${
         byWord ? ` AND (good_caption LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')` : ''
       }`;
       shapes.set(`${byStatus}/${byWord}`, {
         rows: db.prepare(
-          `SELECT ${LIST_COLUMNS} FROM orders ${index} WHERE ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`,
+          `SELECT ${LIST_COLUMNS} FROM orders ${index} WHERE ${where} ORDER BY order_id DESC ${PAGE_SLICE}`,
         ),
         count: db.prepare(`SELECT COUNT(*) AS n FROM orders ${index} WHERE ${where}`),
       });
     }
   }
-  const countOfStatus = db.prepare('SELECT n FROM order_count WHERE user_id = ? AND order_status = ?');
-  const countOfUser = db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE user_id = ?');
+  const countOfStatus = db.prepare(
+    `SELECT n FROM order_count WHERE user_id = ${BOUND_INT} AND order_status = ${BOUND_INT}`,
+  );
+  const countOfUser = db.prepare(
+    `SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE user_id = ${BOUND_INT}`,
+  );
   const byNo = db.prepare('SELECT * FROM orders WHERE order_no = ?');
   const recent = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC LIMIT 50');
   const recentOfStatus = db.prepare(

@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { vantIconFontFile } from './src/styles/vantIconFont.ts';
 import { firstFrame } from './build/firstFrame.ts';
+import { compileHints } from './build/compileHints.ts';
 
 // The deployment is chosen at build time: `vite build --mode release` takes
 // settings/deployments/production.ts, every other mode the sandbox deployment.
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     firstFrame(),
+    compileHints(),
   ],
   resolve: {
     alias: {

@@ -2,19 +2,27 @@ import 'vant/es/style/base.css';
 import { createWebPlatform } from '@/platform/web';
 import { bindForeground, firstScreen, launch, mountApp } from '@/app/start';
 import { bindBrowserHistory, openFirstScreen, startAddress } from '@/navigator/history';
-import { preloadTabScreens } from '@/navigator/preload';
+import { nextTask, preloadTabScreens, whenIdle } from '@/navigator/preload';
 import { top } from '@/navigator/stack';
 import { dropFirstFrame } from '@/pages/login/firstFrame/takeOver';
 import { LOGIN_ROUTE } from '@/settings/routes';
 
-mountApp(createWebPlatform(), '#app');
-bindForeground();
-void openFirstScreen(firstScreen(startAddress())).then(() => {
-  // The launch steps (the update check, the screen measures) run once the first screen is there.
-  launch();
-  // The sign-in screen takes over from the prerendered frame itself; any other first screen drops it.
-  if (top.value?.route !== LOGIN_ROUTE) dropFirstFrame();
-  // The address bar and the back button are tied to the stack once the first screen is drawn.
-  bindBrowserHistory();
-  return preloadTabScreens();
-});
+// The start runs in short tasks, so that a tap or a key on the first frame is never held up long:
+// the app's root first, then the first screen's code, then the screen itself.
+void nextTask()
+  .then(() => {
+    mountApp(createWebPlatform(), '#app');
+    bindForeground();
+    return nextTask();
+  })
+  .then(() => openFirstScreen(firstScreen(startAddress())))
+  .then(async () => {
+    // The sign-in screen takes over from the prerendered frame itself; any other first screen drops it.
+    if (top.value?.route !== LOGIN_ROUTE) dropFirstFrame();
+    await nextTask();
+    // The address bar and the back button are tied to the stack once the first screen is drawn.
+    bindBrowserHistory();
+    // The launch steps (the update check, the screen measures) wait for a quiet moment.
+    whenIdle(launch);
+    return preloadTabScreens();
+  });

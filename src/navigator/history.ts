@@ -1,6 +1,9 @@
 import { addressOf, nav, navigateTo, onStackChange, reLaunch, systemBack } from '@/navigator/stack';
 import { ERROR_ROUTE, HOME_ROUTE } from '@/settings/routes';
 import type { ScreenEntry } from '@/navigator/entry';
+import { screenLoader } from '@/navigator/loaders';
+import { nextTask } from '@/navigator/preload';
+import { parseUrl } from '@/navigator/url';
 
 /** The address the app was opened at: the hash's route, or home. */
 export function startAddress(): string {
@@ -56,9 +59,14 @@ export function bindBrowserHistory(): void {
   });
 }
 
-/** Opens the first screen; when its code does not arrive there is no screen to keep, so the error screen opens. */
+/**
+ * Opens the first screen; when its code does not arrive there is no screen to keep, so the error
+ * screen opens. The code is run in a task of its own before the screen is built in the next.
+ */
 export async function openFirstScreen(address: string): Promise<void> {
   try {
+    await screenLoader(parseUrl(address).route)?.().catch(() => undefined);
+    await nextTask();
     await reLaunch(address);
   } catch {
     await reLaunch(ERROR_ROUTE).catch(() => undefined);

@@ -15,6 +15,21 @@ export function whenIdle(fn: () => void): () => void {
 }
 
 /**
+ * Resolves in a task of its own, after the browser has had a turn (input, drawing): long work
+ * split at these points never holds the page for long. A message, unlike a timer, is not held back.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
  * Fetches the tab screens' code once the first screen is idle, one chunk per quiet moment, so the
  * first tap on a tab only has to build the screen. A chunk that does not arrive is fetched again
  * by the tap.

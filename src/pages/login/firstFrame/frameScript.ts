@@ -99,7 +99,7 @@ export function frameScript(o: FrameScriptOptions): void {
       d.ticked = d.ticked ? '' : '1';
       const box = one(o.tick[0]);
       const icon = box && box.querySelector<HTMLElement>('.van-checkbox__icon');
-      const mark = icon && icon.querySelector<HTMLElement>('.van-icon');
+      const mark = icon && icon.querySelector<HTMLElement>(':scope > *');
       if (box) box.setAttribute('aria-checked', d.ticked ? 'true' : 'false');
       if (icon) icon.classList.toggle('van-checkbox__icon--checked', !!d.ticked);
       if (mark) {

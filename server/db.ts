@@ -86,6 +86,9 @@ export const BOUND_INT = 'CAST(? AS INTEGER)';
 /** A page's LIMIT and OFFSET, bound (see BOUND_INT). */
 export const PAGE_SLICE = `LIMIT ${BOUND_INT} OFFSET ${BOUND_INT}`;
 
+/** The values of a row read as an array, in the order of its column names. */
+export type RowValues<R, F extends readonly (keyof R)[]> = { -readonly [I in keyof F]: R[F[I]] };
+
 /** A store of prepared statements, made once per database on first use. */
 export function perDb<S>(open: (db: Db) => S): (db: Db) => S {
   const made = new WeakMap<Db, S>();

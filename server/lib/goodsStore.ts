@@ -1,7 +1,7 @@
 // Goods records: their rows, the shape the app sends and reads, the status moves and every query.
 import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { BOUND_INT, PAGE_SLICE, type Db } from '../db.ts';
+import { BOUND_INT, PAGE_SLICE, type Db, type RowValues } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { centsOf, yuan } from './money.ts';
 import { companyLeaf } from './reference.ts';
@@ -75,26 +75,59 @@ export type GoodsContent = Pick<
 >;
 
 /** What a page of goods reads: the list item's fields, not the detail. */
-export const LIST_COLUMNS = `good_id, good_status, good_caption, good_synopsis, classification_name, good_cover_url,
-  name_origin, purchase_price, assortment_name, stockpiles, fail_reason, org_id, sold_out, create_date`;
+const LIST_FIELDS = [
+  'good_id',
+  'good_status',
+  'good_caption',
+  'good_synopsis',
+  'classification_name',
+  'good_cover_url',
+  'name_origin',
+  'purchase_price',
+  'assortment_name',
+  'stockpiles',
+  'fail_reason',
+  'org_id',
+  'sold_out',
+  'create_date',
+] as const satisfies readonly (keyof GoodsRow)[];
 
-export type ListedGoods = Pick<
-  GoodsRow,
-  | 'good_id'
-  | 'good_status'
-  | 'good_caption'
-  | 'good_synopsis'
-  | 'classification_name'
-  | 'good_cover_url'
-  | 'name_origin'
-  | 'purchase_price'
-  | 'assortment_name'
-  | 'stockpiles'
-  | 'fail_reason'
-  | 'org_id'
-  | 'sold_out'
-  | 'create_date'
->;
+export const LIST_COLUMNS = LIST_FIELDS.join(', ');
+
+export type ListedGoods = Pick<GoodsRow, (typeof LIST_FIELDS)[number]>;
+
+/** Listed goods from their row read as an array (see listedOrder in orderStore.ts). */
+const listedGoods = ([
+  good_id,
+  good_status,
+  good_caption,
+  good_synopsis,
+  classification_name,
+  good_cover_url,
+  name_origin,
+  purchase_price,
+  assortment_name,
+  stockpiles,
+  fail_reason,
+  org_id,
+  sold_out,
+  create_date,
+]: RowValues<GoodsRow, typeof LIST_FIELDS>): ListedGoods => ({
+  good_id,
+  good_status,
+  good_caption,
+  good_synopsis,
+  classification_name,
+  good_cover_url,
+  name_origin,
+  purchase_price,
+  assortment_name,
+  stockpiles,
+  fail_reason,
+  org_id,
+  sold_out,
+  create_date,
+});
 
 export const listedGoodsOut = (r: ListedGoods, userId: string) => ({
   goodId: r.good_id,
@@ -423,10 +456,12 @@ function queries(db: Db): GoodsQueries {
   const where = (status: boolean, keyword: boolean) =>
     `WHERE user_id = ${BOUND_INT}${status ? ` AND good_status = ${BOUND_INT}` : ''}${keyword ? ` AND good_caption LIKE ? ESCAPE '\\'` : ''}`;
   const page = (status: boolean, keyword: boolean) =>
-    db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM goods ${byIndex(status)} ${where(status, keyword)}
+    db
+      .prepare(
+        `SELECT ${LIST_COLUMNS} FROM goods ${byIndex(status)} ${where(status, keyword)}
        ORDER BY good_id DESC ${PAGE_SLICE}`,
-    );
+      )
+      .raw();
   const likeCount = (status: boolean) =>
     db.prepare(`SELECT COUNT(*) AS n FROM goods ${byIndex(status)} ${where(status, true)}`);
   q = {
@@ -453,11 +488,12 @@ export function goodsPage(
   const args: unknown[] = [userId];
   if (hasStatus) args.push(f.status);
   if (f.keyword) args.push(likeAny(f.keyword));
-  const rows = q.pages[(hasStatus ? 1 : 0) + (f.keyword ? 2 : 0)].all(
-    ...args,
-    f.size,
-    f.offset,
-  ) as ListedGoods[];
+  const rows = (
+    q.pages[(hasStatus ? 1 : 0) + (f.keyword ? 2 : 0)].all(...args, f.size, f.offset) as RowValues<
+      GoodsRow,
+      typeof LIST_FIELDS
+    >[]
+  ).map(listedGoods);
   const total = f.keyword
     ? (q.likeCounts[hasStatus ? 1 : 0].get(...args) as { n: number }).n
     : hasStatus

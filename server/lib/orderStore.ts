@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { BOUND_INT, PAGE_SLICE, perDb, type Db } from '../db.ts';
+import { BOUND_INT, PAGE_SLICE, perDb, type Db, type RowValues } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { originOf } from './files.ts';
 import type { User } from './guard.ts';
@@ -61,31 +61,74 @@ export interface OrderRow {
 }
 
 /** What a page of orders reads: the card's fields and the goods lines, no more. */
-export const LIST_COLUMNS = `order_id, order_no, user_id, order_status, registration_terminal, price_cents,
-  refund_amount_cents, refund_vers, reason_for_refund, service_fee_state, platform_service_fee_cents, org_name,
-  invoice_model, pay_type, contract_key, buyer_signed_at, create_date, goods_json`;
+const LIST_FIELDS = [
+  'order_id',
+  'order_no',
+  'user_id',
+  'order_status',
+  'registration_terminal',
+  'price_cents',
+  'refund_amount_cents',
+  'refund_vers',
+  'reason_for_refund',
+  'service_fee_state',
+  'platform_service_fee_cents',
+  'org_name',
+  'invoice_model',
+  'pay_type',
+  'contract_key',
+  'buyer_signed_at',
+  'create_date',
+  'goods_json',
+] as const satisfies readonly (keyof OrderRow)[];
 
-export type ListedOrder = Pick<
-  OrderRow,
-  | 'order_id'
-  | 'order_no'
-  | 'user_id'
-  | 'order_status'
-  | 'registration_terminal'
-  | 'price_cents'
-  | 'refund_amount_cents'
-  | 'refund_vers'
-  | 'reason_for_refund'
-  | 'service_fee_state'
-  | 'platform_service_fee_cents'
-  | 'org_name'
-  | 'invoice_model'
-  | 'pay_type'
-  | 'contract_key'
-  | 'buyer_signed_at'
-  | 'create_date'
-  | 'goods_json'
->;
+export const LIST_COLUMNS = LIST_FIELDS.join(', ');
+
+export type ListedOrder = Pick<OrderRow, (typeof LIST_FIELDS)[number]>;
+
+/**
+ * A listed order from its row read as an array (a page statement is `raw`): better-sqlite3 builds a
+ * row object one property at a time, which costs more than reading the row.
+ */
+const listedOrder = ([
+  order_id,
+  order_no,
+  user_id,
+  order_status,
+  registration_terminal,
+  price_cents,
+  refund_amount_cents,
+  refund_vers,
+  reason_for_refund,
+  service_fee_state,
+  platform_service_fee_cents,
+  org_name,
+  invoice_model,
+  pay_type,
+  contract_key,
+  buyer_signed_at,
+  create_date,
+  goods_json,
+]: RowValues<OrderRow, typeof LIST_FIELDS>): ListedOrder => ({
+  order_id,
+  order_no,
+  user_id,
+  order_status,
+  registration_terminal,
+  price_cents,
+  refund_amount_cents,
+  refund_vers,
+  reason_for_refund,
+  service_fee_state,
+  platform_service_fee_cents,
+  org_name,
+  invoice_model,
+  pay_type,
+  contract_key,
+  buyer_signed_at,
+  create_date,
+  goods_json,
+});
 
 export interface OrderGoodsRow {
   order_id: number;
@@ -424,9 +467,11 @@ function openQueries(db: Db) {
         byWord ? ` AND (good_caption LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')` : ''
       }`;
       shapes.set(`${byStatus}/${byWord}`, {
-        rows: db.prepare(
-          `SELECT ${LIST_COLUMNS} FROM orders ${index} WHERE ${where} ORDER BY order_id DESC ${PAGE_SLICE}`,
-        ),
+        rows: db
+          .prepare(
+            `SELECT ${LIST_COLUMNS} FROM orders ${index} WHERE ${where} ORDER BY order_id DESC ${PAGE_SLICE}`,
+          )
+          .raw(),
         count: db.prepare(`SELECT COUNT(*) AS n FROM orders ${index} WHERE ${where}`),
       });
     }
@@ -459,7 +504,9 @@ function openQueries(db: Db) {
       const args: unknown[] = [userId];
       if (q.status !== undefined) args.push(q.status);
       if (q.keyword) args.push(likeAny(q.keyword), likeAny(q.keyword));
-      const rows = shape.rows.all(...args, q.size, q.offset) as ListedOrder[];
+      const rows = (
+        shape.rows.all(...args, q.size, q.offset) as RowValues<OrderRow, typeof LIST_FIELDS>[]
+      ).map(listedOrder);
       // without a keyword the counts kept by the triggers answer at once
       const total = q.keyword
         ? (shape.count.get(...args) as { n: number }).n

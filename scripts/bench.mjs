@@ -24,6 +24,11 @@ const ROUNDS = Number.isFinite(argRounds) && argRounds > 0 ? argRounds : 9;
 const PUSH_POPS = 3;
 const HEAP_ROUNDS = 3;
 const ROUND_TRIPS = 20;
+// The heap keeps growing over the first tens of round trips while the engine compiles the screens'
+// code hotter (optimised code, feedback) and fills its caches; measured to 160 trips, the objects of
+// the app stay level and the compiled code levels off and is in time dropped again. Growth is
+// counted once that warm-up is over; the warm-up's own growth is printed beside it.
+const WARM_UP_TRIPS = 20;
 const LOGIN = '/pages/login/login';
 const HOME = '/pages/buyer/buyer-home/buyer-home';
 const USER = '/pages/buyer/buyer-user/buyer-user';
@@ -310,7 +315,10 @@ async function heapUsed(page) {
   return (await page.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Signs in on the live screen, then goes home → personal centre → about → back → home, 20 times. */
+/**
+ * Signs in on the live screen, then goes home → personal centre → about → back → home: a first
+ * trip, the warm-up trips, then the measured trips.
+ */
 async function heapSample(page) {
   await page.evaluate(`(() => {
     const type = (test, value) => {
@@ -333,15 +341,17 @@ async function heapSample(page) {
     await tapAndWait(page, `section.screen[data-route="${VERSION}"] .van-nav-bar__left`, USER);
     await tapAndWait(page, `[data-tab="${HOME}"]`, HOME);
   };
-  // The first trip loads the code of the screens it opens and creates the personal centre tab:
-  // growth is counted from there.
+  // The first trip loads the code of the screens it opens and creates the personal centre tab.
   await trip();
+  await sleep(500);
+  const first = await heapUsed(page);
+  for (let i = 0; i < WARM_UP_TRIPS; i++) await trip();
   await sleep(500);
   const warm = await heapUsed(page);
   for (let i = 0; i < ROUND_TRIPS; i++) await trip();
   await sleep(500);
   const end = await heapUsed(page);
-  return { after, warm, growth: end / warm - 1 };
+  return { after, warmUp: warm / first - 1, growth: end / warm - 1 };
 }
 
 // ---------- figures ----------
@@ -491,10 +501,12 @@ async function main() {
   );
   const heapMb = median(heap.map((h) => h.after)) / 1024 / 1024;
   const growth = median(heap.map((h) => h.growth));
+  const samples = (key) => heap.map((h) => (h[key] * 100).toFixed(1)).join(', ');
   console.log(
     `JS heap after sign-in ${heapMb.toFixed(2)} MB (goal <= ${GOALS.heapMb})   ${mark(heapMb <= GOALS.heapMb)};` +
-      ` growth over ${ROUND_TRIPS} round trips home → personal centre → about → back, after a first one, ${(growth * 100).toFixed(1)} %` +
-      ` [samples ${heap.map((h) => (h.growth * 100).toFixed(1)).join(', ')}] (goal <= ${GOALS.heapGrowth * 100})   ${mark(growth <= GOALS.heapGrowth)}`,
+      ` growth over ${ROUND_TRIPS} round trips home → personal centre → about → back, after a first one and ${WARM_UP_TRIPS} warm-up trips,` +
+      ` ${(growth * 100).toFixed(1)} % [samples ${samples('growth')}] (goal <= ${GOALS.heapGrowth * 100})   ${mark(growth <= GOALS.heapGrowth)};` +
+      ` during the warm-up (compiled code, caches) ${(median(heap.map((h) => h.warmUp)) * 100).toFixed(1)} % [samples ${samples('warmUp')}]`,
   );
   console.log(`remote requests: ${remote.size ? [...remote].join(' ') : 'none'}`);
   if (unknownCalls.size)

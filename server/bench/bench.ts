@@ -73,17 +73,23 @@ const median = (xs: number[]) => {
 };
 const fmt = (n: number, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-');
 
-/** Envelope replies of the measured pages must be successes, not fast refusals. */
-async function checkReply(t: Target): Promise<void> {
-  const res = await fetch(`http://127.0.0.1:${t.port}${t.paths[0]}`, {
-    method: t.method ?? 'GET',
-    headers: t.headers,
-    body: t.body,
-  });
-  const text = await res.text();
-  if (res.status !== 200 || (text.startsWith('{"code"') && !text.startsWith('{"code":200')))
-    throw new Error(`${t.name} answers ${res.status} ${text.slice(0, 200)}`);
+/** Every path of a measured target must answer a success, not a fast refusal. */
+async function checkReplies(t: Target): Promise<void> {
+  for (const path of new Set(t.paths)) {
+    const res = await fetch(`http://127.0.0.1:${t.port}${path}`, {
+      method: t.method ?? 'GET',
+      headers: t.headers,
+      body: t.body,
+    });
+    const text = await res.text();
+    if (res.status !== 200 || (text.startsWith('{"code"') && !text.startsWith('{"code":200')))
+      throw new Error(`${t.name}: ${path} answers ${res.status} ${text.slice(0, 200)}`);
+  }
 }
+
+/** "median (lowest–highest)" of the rounds. */
+const spread = (xs: number[], d: number) =>
+  `${fmt(median(xs), d)} (${fmt(Math.min(...xs), d)}–${fmt(Math.max(...xs), d)})`;
 
 async function main() {
   await checkWrk();
@@ -161,12 +167,14 @@ async function main() {
       body: signIn,
       connections,
     }));
-    for (const t of [...rounds, ...once]) await checkReply(t);
+    for (const t of [...rounds, ...once]) await checkReplies(t);
 
     for (const t of rounds) await wrk(t, 2, lua); // warm-up
     const results = new Map<string, Result[]>(rounds.map((t) => [t.name, []]));
     for (let r = 0; r < ROUNDS; r++) {
-      for (const t of rounds) results.get(t.name)!.push(await wrk(t, SECONDS, lua));
+      // every other round runs the targets in reverse, so that no target always follows the same one
+      for (const t of r % 2 ? [...rounds].reverse() : rounds)
+        results.get(t.name)!.push(await wrk(t, SECONDS, lua));
       process.stdout.write(`round ${r + 1}/${ROUNDS} done\n`);
     }
     const base = results.get(fastify.name)!;
@@ -181,18 +189,13 @@ async function main() {
         `(spread ${fmt((100 * (Math.max(...baseRps) - Math.min(...baseRps))) / median(baseRps))} % of the median)\n`,
     );
     console.log(
-      'target                          × Fastify (median, rounds)        req/s   p50 ms   p99 ms  µs/req  errors',
+      'target                          × Fastify: median (rounds)        req/s   p50 ms   p99 ms  µs/req  errors',
     );
-    const costs = new Map<string, number>();
     for (const t of rounds) {
       const rs = results.get(t.name)!;
-      const q = ratios(t.name);
       const rps = median(rs.map((x) => x.perSecond));
-      costs.set(t.name, 1e6 / rps);
       console.log(
-        `${t.name.padEnd(30)} ${fmt(median(q), 3).padStart(7)}  (${fmt(Math.min(...q), 3)}–${fmt(Math.max(...q), 3)})`.padEnd(
-          62,
-        ) +
+        `${t.name.padEnd(30)} ${spread(ratios(t.name), 3)}`.padEnd(62) +
           `${fmt(rps).padStart(8)} ${fmt(median(rs.map((x) => x.p50)), 2).padStart(8)} ${fmt(median(rs.map((x) => x.p99)), 2).padStart(8)}` +
           ` ${fmt(1e6 / rps, 1).padStart(7)} ${String(rs.reduce((s, x) => s + x.errors, 0)).padStart(7)}`,
       );
@@ -205,13 +208,21 @@ async function main() {
           ` ${'-'.padStart(7)} ${String(r.errors).padStart(7)}`,
       );
     }
-    // µs/req: the server thread's time per request when saturated (one process answers all)
-    const check = costs.get('sandbox route, token check')! - costs.get('sandbox empty route')!;
-    const page = (name: string) => median(ratios(name));
+    // µs/req: the server thread's time per request when saturated (one process answers all). The
+    // token check is the difference between the two sandbox routes measured one after the other in
+    // each round, so that a round the machine was slower in counts against both alike.
+    const micros = (name: string) => results.get(name)!.map((x) => 1e6 / x.perSecond);
+    const empty = micros('sandbox empty route');
+    const check = micros('sandbox route, token check').map((x, i) => x - empty[i]);
+    const pageGoal = (name: string) =>
+      `\n  ${name} ${median(ratios(name)) >= 0.22 ? 'meets' : 'misses'} ≥ 0.22× an empty Fastify route: ` +
+      `${spread(ratios(name), 3)}×, ${spread(micros(name), 1)} µs/req beside ${spread(micros(fastify.name), 1)} µs/req`;
     console.log(
-      `\ngoals\n  token check ${check <= 15 ? 'meets' : 'misses'} ≤ 15 µs over the sandbox's empty route (${fmt(check, 1)} µs)` +
-        `\n  apiGetOrder page ${page('apiGetOrder page') >= 0.22 ? 'meets' : 'misses'} ≥ 0.22× an empty Fastify route` +
-        `\n  apiGetGoodsList page ${page('apiGetGoodsList page') >= 0.22 ? 'meets' : 'misses'} ≥ 0.22× an empty Fastify route`,
+      `\ngoals, medians of the ${ROUNDS} rounds (lowest–highest round)` +
+        `\n  token check ${median(check) <= 15 ? 'meets' : 'misses'} ≤ 15 µs over the sandbox's empty route: ` +
+        `${spread(check, 1)} µs, beside ${spread(empty, 1)} µs/req for the empty route` +
+        pageGoal('apiGetOrder page') +
+        pageGoal('apiGetGoodsList page'),
     );
   } finally {
     stopping = true;

@@ -1,11 +1,18 @@
-import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { hash } from 'node:crypto';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  RouteOptions,
+} from 'fastify';
 import { Refusal, forbidden } from './envelope.ts';
 import { newToken, sessionStore, type SessionUser } from './sessionStore.ts';
 
 export type User = SessionUser;
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+/** The stored form of a token (SHA-256, hex), in one call: no hash object to make and collect. */
+export const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 /** A new session token (256 random bits); only its hash is stored. */
 export function issueToken(app: FastifyInstance, userId: string | number): string {
@@ -70,12 +77,14 @@ export function checkIds(user: User, record: unknown, depth = 0): void {
 /**
  * The token check: the bearer token, then the user and merchant ids in the query and the body. It
  * runs before schema validation, so that a caller without a good token learns nothing about the
- * request's shape.
+ * request's shape. A callback hook, as it does nothing asynchronous: Fastify answers what it throws
+ * with the error handler, as it would a rejection, and runs no promise for it.
  */
-export async function auth(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
+export function auth(req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const user = requireUser(req);
   checkIds(user, req.query);
   checkIds(user, req.body);
+  done();
 }
 
 const hooks = (h: RouteOptions['preValidation']) => (Array.isArray(h) ? h : h ? [h] : []);

@@ -2,7 +2,7 @@ import 'vant/es/style/base.css';
 import { createWebPlatform } from '@/platform/web';
 import { bindForeground, firstScreen, launch, mountApp } from '@/app/start';
 import { bindBrowserHistory, openFirstScreen, startAddress } from '@/navigator/history';
-import { nextTask, preloadTabScreens, whenIdle } from '@/navigator/preload';
+import { nextTask, preloadScreens, whenIdle } from '@/navigator/preload';
 import { top } from '@/navigator/stack';
 import { dropFirstFrame } from '@/pages/login/firstFrame/takeOver';
 import { LOGIN_ROUTE } from '@/settings/routes';
@@ -24,5 +24,5 @@ void nextTask()
     bindBrowserHistory();
     // The launch steps (the update check, the screen measures) wait for a quiet moment.
     whenIdle(launch);
-    return preloadTabScreens();
+    return preloadScreens();
   });

@@ -1,5 +1,5 @@
 import { screenLoader } from '@/navigator/loaders';
-import { tabs } from '@/settings/routes';
+import { tabs, WEBVIEW_ROUTE } from '@/settings/routes';
 
 /**
  * Waits for a quiet moment of the page; a browser without idle callbacks waits a fixed time.
@@ -30,12 +30,18 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Fetches the tab screens' code once the first screen is idle, one chunk per quiet moment, so the
- * first tap on a tab only has to build the screen. A chunk that does not arrive is fetched again
- * by the tap.
+ * The screens whose code is fetched ahead: the tabs, and the web page screen that the agreements,
+ * rules and notices open in, from sign-in onwards.
  */
-export function preloadTabScreens(): Promise<void> {
-  const loaders = tabs.map((t) => screenLoader(t.path)).filter((l) => !!l);
+export const SCREENS_AHEAD = [...tabs.map((t) => t.path), WEBVIEW_ROUTE];
+
+/**
+ * Fetches those screens' code once the first screen is idle, one chunk per quiet moment, so the
+ * first tap on one only has to build the screen. A chunk that does not arrive is fetched again by
+ * the tap.
+ */
+export function preloadScreens(): Promise<void> {
+  const loaders = SCREENS_AHEAD.map((route) => screenLoader(route)).filter((l) => !!l);
   return new Promise((done) => {
     const next = () => {
       const load = loaders.shift();

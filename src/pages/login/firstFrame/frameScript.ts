@@ -45,23 +45,25 @@ export function frameScript(o: FrameScriptOptions): void {
     });
     return;
   }
-  // The screen's code is fetched right after the first frame is drawn (each link costs the parser
-  // a few milliseconds), not once the main module has run and asks for it.
-  const preload = () => {
-    for (const href of o.preload || []) {
+  // The screen's code is fetched right after the first frame is drawn, not once the main module
+  // has run and asks for it. Starting a fetch costs the page a moment, so a few start per task;
+  // the tasks are messages, which the browser does not hold back behind the start's own work as
+  // it holds back timers. Stylesheets are applied at once: the screen's code then finds them in
+  // place and does not wait for them to load.
+  const files = (o.preload || []).slice();
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    for (const href of files.splice(0, 4)) {
       const link = document.createElement('link');
-      if (/\.css$/.test(href)) {
-        link.rel = 'preload';
-        link.as = 'style';
-      } else {
-        link.rel = 'modulepreload';
-      }
+      link.rel = /\.css$/.test(href) ? 'stylesheet' : 'modulepreload';
       link.crossOrigin = '';
       link.href = href;
       document.head.appendChild(link);
     }
+    if (files.length) channel.port2.postMessage(null);
+    else channel.port1.close();
   };
-  requestAnimationFrame(() => setTimeout(preload, 0));
+  requestAnimationFrame(() => channel.port2.postMessage(null));
   // Listeners sit on the document: the frame is parsed after this script.
   const on = (type: string, fn: (f: HTMLElement, ev: Event) => void) =>
     document.addEventListener(

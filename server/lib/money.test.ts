@@ -56,6 +56,18 @@ describe('money', () => {
     expect(yuanValue(cents)).toBe(Number(text));
   });
 
+  it('gives the number of the yuan text for any amount', () => {
+    const amounts = [-0, 0.4, -0.4, 2.5, -2.5, 1e15 + 1, -(2 ** 53 - 1), NaN, Infinity];
+    for (let c = -20_000; c <= 20_000; c++) amounts.push(c);
+    for (let i = 0; i < 20_000; i++) amounts.push(Math.round((Math.random() - 0.5) * 2 ** 53));
+    const differ = amounts.filter(
+      (c) => !Object.is(yuanValue(c), Number(yuan(c))) && !Number.isNaN(Number(yuan(c))),
+    );
+    expect(differ).toEqual([]);
+    expect(yuanValue(-0)).toBe(0);
+    expect(yuanValue(Infinity)).toBeNaN();
+  });
+
   it('computes totals on integers', () => {
     // 1.005 × 100 and 1.115 × 100 go wrong through binary fractions; on fen they cannot
     expect(times(111, 100)).toBe(11100);

@@ -31,8 +31,15 @@ export function yuan(cents: number): string {
   return cents < 0 && abs ? `-${text}` : text;
 }
 
-/** Fen as a yuan number for a JSON field (the nearest number to the two-decimal text). */
-export const yuanValue = (cents: number): number => Number(yuan(cents));
+/**
+ * Fen as a yuan number for a JSON field: the nearest number to the two-decimal text. A whole number of
+ * fen divided by 100 is that number already (the division rounds to the nearest), so no text is made.
+ */
+export function yuanValue(cents: number): number {
+  const abs = Math.abs(Math.round(cents));
+  if (!Number.isFinite(abs)) return NaN;
+  return cents < 0 && abs ? -abs / 100 : abs / 100;
+}
 
 const QUANTITY = /^(\d{1,12})(?:\.(\d{1,6}))?$/;
 

@@ -149,8 +149,34 @@ export function contractUrlOf(
   return o.buyer_signed_at ? `${originOf(req)}/contract/${o.order_id}/${o.contract_key}.pdf` : '';
 }
 
+/** A goods line as the order keeps it (its goods_json). */
+interface GoodsLine {
+  goodsId: number;
+  goodCoverUrl: string;
+  goodCaption: string;
+  goodSynopsis: string;
+  purchasePriceCents: number;
+  workUnit: string;
+  goodsNum: number;
+}
+
+const linesOf = (o: Pick<OrderRow, 'goods_json'>) => JSON.parse(o.goods_json || '[]') as GoodsLine[];
+
+/** The order's goods lines, from the copy the order keeps. */
+export function goodsOfOrder(o: Pick<OrderRow, 'order_id' | 'goods_json'>): OrderGoodsRow[] {
+  return linesOf(o).map((g) => ({
+    order_id: o.order_id,
+    goods_id: g.goodsId,
+    good_cover_url: g.goodCoverUrl,
+    good_caption: g.goodCaption,
+    good_synopsis: g.goodSynopsis,
+    purchase_price_cents: g.purchasePriceCents,
+    work_unit: g.workUnit,
+    goods_num: g.goodsNum,
+  }));
+}
+
 export function orderOut(req: FastifyRequest, o: ListedOrder) {
-  const goods = goodsOfOrder(o);
   const contractUrl = contractUrlOf(req, o);
   return {
     orderId: o.order_id,
@@ -159,14 +185,14 @@ export function orderOut(req: FastifyRequest, o: ListedOrder) {
     orderStatus: o.order_status,
     orderStatusText: ORDER_STATUS_TEXT[o.order_status] ?? '',
     registrationTerminal: o.registration_terminal,
-    hctOrderGoodsVoList: goods.map((g) => ({
-      goodsId: g.goods_id,
-      goodCoverUrl: g.good_cover_url,
-      goodCaption: g.good_caption,
-      goodSynopsis: g.good_synopsis,
-      purchasePrice: yuan(g.purchase_price_cents),
-      workUnit: g.work_unit,
-      goodsNum: g.goods_num,
+    hctOrderGoodsVoList: linesOf(o).map((g) => ({
+      goodsId: g.goodsId,
+      goodCoverUrl: g.goodCoverUrl,
+      goodCaption: g.goodCaption,
+      goodSynopsis: g.goodSynopsis,
+      purchasePrice: yuan(g.purchasePriceCents),
+      workUnit: g.workUnit,
+      goodsNum: g.goodsNum,
       contractUrl,
     })),
     createDate: o.create_date,
@@ -192,30 +218,6 @@ export function ownOrder(db: Db, user: User, id: unknown): OrderRow {
   const o = orderById(db, id);
   if (!o || String(o.user_id) !== user.id) forbidden();
   return o!;
-}
-
-interface GoodsLine {
-  goodsId: number;
-  goodCoverUrl: string;
-  goodCaption: string;
-  goodSynopsis: string;
-  purchasePriceCents: number;
-  workUnit: string;
-  goodsNum: number;
-}
-
-/** The order's goods lines, from the copy the order keeps. */
-export function goodsOfOrder(o: Pick<OrderRow, 'order_id' | 'goods_json'>): OrderGoodsRow[] {
-  return (JSON.parse(o.goods_json || '[]') as GoodsLine[]).map((g) => ({
-    order_id: o.order_id,
-    goods_id: g.goodsId,
-    good_cover_url: g.goodCoverUrl,
-    good_caption: g.goodCaption,
-    good_synopsis: g.goodSynopsis,
-    purchase_price_cents: g.purchasePriceCents,
-    work_unit: g.workUnit,
-    goods_num: g.goodsNum,
-  }));
 }
 
 /** Who moves an order on: the producer in the app and on its pages, the buyer through the console. */

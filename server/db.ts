@@ -77,11 +77,15 @@ export function wipe(db: Db): void {
 
 /**
  * A bound integer of a page statement. SQLite plans again, at the next run, a statement whose plan
- * weighed a bound value each time that value is bound: a bare `LIMIT ?` always, and, once the tables
- * have statistics (ANALYZE), `indexed_column = ?`. That costs more than reading a page. Bound through
- * a cast the value is opaque to the planner and the prepared plan stays (the pages name their index).
+ * weighed a bound value each time that value is bound: a bare `LIMIT ?` and `LIKE ?` always, and,
+ * once the tables have statistics (ANALYZE), `indexed_column = ?`. That costs more than reading a
+ * page. Bound through a cast the value is opaque to the planner and the prepared plan stays (the
+ * pages name their index).
  */
 export const BOUND_INT = 'CAST(? AS INTEGER)';
+
+/** A bound text of a page statement, such as a LIKE pattern (see BOUND_INT). */
+export const BOUND_TEXT = 'CAST(? AS TEXT)';
 
 /** A page's LIMIT and OFFSET, bound (see BOUND_INT). */
 export const PAGE_SLICE = `LIMIT ${BOUND_INT} OFFSET ${BOUND_INT}`;

@@ -1,7 +1,7 @@
 // Goods records: their rows, the shape the app sends and reads, the status moves and every query.
 import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { BOUND_INT, PAGE_SLICE, type Db, type RowValues } from '../db.ts';
+import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, type Db, type RowValues } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { centsOf, yuan } from './money.ts';
 import { companyLeaf } from './reference.ts';
@@ -454,7 +454,7 @@ function queries(db: Db): GoodsQueries {
   // named, so that table statistics of one very large account never turn a page into a table scan
   const byIndex = (status: boolean) => (status ? 'INDEXED BY goods_user_status' : 'INDEXED BY goods_user');
   const where = (status: boolean, keyword: boolean) =>
-    `WHERE user_id = ${BOUND_INT}${status ? ` AND good_status = ${BOUND_INT}` : ''}${keyword ? ` AND good_caption LIKE ? ESCAPE '\\'` : ''}`;
+    `WHERE user_id = ${BOUND_INT}${status ? ` AND good_status = ${BOUND_INT}` : ''}${keyword ? ` AND good_caption LIKE ${BOUND_TEXT} ESCAPE '\\'` : ''}`;
   const page = (status: boolean, keyword: boolean) =>
     db
       .prepare(

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { BOUND_INT, PAGE_SLICE, perDb, type Db, type RowValues } from '../db.ts';
+import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, perDb, type Db, type RowValues } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { originOf } from './files.ts';
 import type { User } from './guard.ts';
@@ -466,7 +466,9 @@ function openQueries(db: Db) {
     for (const byWord of [false, true]) {
       const index = byStatus ? 'INDEXED BY orders_user_status' : 'INDEXED BY orders_user';
       const where = `user_id = ${BOUND_INT}${byStatus ? ` AND order_status = ${BOUND_INT}` : ''}${
-        byWord ? ` AND (good_caption LIKE ? ESCAPE '\\' OR order_no LIKE ? ESCAPE '\\')` : ''
+        byWord
+          ? ` AND (good_caption LIKE ${BOUND_TEXT} ESCAPE '\\' OR order_no LIKE ${BOUND_TEXT} ESCAPE '\\')`
+          : ''
       }`;
       shapes.set(`${byStatus}/${byWord}`, {
         rows: db

@@ -188,6 +188,13 @@ async function main() {
       `empty Fastify route: median ${fmt(median(baseRps))} req/s, rounds ${fmt(Math.min(...baseRps))}–${fmt(Math.max(...baseRps))} ` +
         `(spread ${fmt((100 * (Math.max(...baseRps) - Math.min(...baseRps))) / median(baseRps))} % of the median)\n`,
     );
+    // the load generator must outrun the fastest target, or the ratios measure wrk itself
+    const plain = ratios('node:http endpoint');
+    console.log(
+      `load generator: wrk drives node:http at ${spread(plain, 2)}× the empty Fastify route's rate` +
+        (median(plain) < 1.1 ? ' — too close: the ratios may be wrk-bound' : '') +
+        '\n',
+    );
     console.log(
       'target                          × Fastify: median (rounds)        req/s   p50 ms   p99 ms  µs/req  errors',
     );

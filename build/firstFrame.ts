@@ -1,7 +1,7 @@
 // The first frame: at build time the sign-in screen is rendered to static markup with the CSS it
 // needs, into index.html, so that it paints before any script runs. The live screen takes over
 // from it (src/pages/login/firstFrame/takeOver.ts).
-import { createServer, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
+import { createServer, minify, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { criticalCss } from './criticalCss.ts';
 
@@ -104,7 +104,9 @@ export function firstFrame(): Plugin {
         const files = firstScreenFiles(ctx.bundle);
         const css = criticalCss(files.css, frame.markup);
         const preload = files.modules.map((f) => config.base + f);
-        const script = `(${frame.source})(${JSON.stringify({ ...frame.options, preload })})`;
+        // The script is parsed before the frame can paint: it goes in without comments and spaces.
+        const source = `(${frame.source})(${JSON.stringify({ ...frame.options, preload })})`;
+        const script = (await minify('first-frame.js', source, {})).code.trim();
         // The full stylesheet moves below the frame: the frame paints with its own CSS meanwhile.
         const links: string[] = [];
         const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (l) => {

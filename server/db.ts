@@ -90,8 +90,21 @@ export const BOUND_TEXT = 'CAST(? AS TEXT)';
 /** A page's LIMIT and OFFSET, bound (see BOUND_INT). */
 export const PAGE_SLICE = `LIMIT ${BOUND_INT} OFFSET ${BOUND_INT}`;
 
-/** The values of a row read as an array, in the order of its column names. */
-export type RowValues<R, F extends readonly (keyof R)[]> = { -readonly [I in keyof F]: R[F[I]] };
+/**
+ * Names the values of rows read as arrays (a `raw` statement) by their columns, in the order the
+ * statement lists them: better-sqlite3 builds a row object one property at a time, which costs
+ * more than reading the row and naming its values here.
+ */
+export function rowsNamed<R, F extends readonly (keyof R)[]>(
+  fields: F,
+  rows: unknown[],
+): Pick<R, F[number]>[] {
+  return rows.map((values) => {
+    const row = {} as Record<F[number], unknown>;
+    for (let i = 0; i < fields.length; i++) row[fields[i] as F[number]] = (values as unknown[])[i];
+    return row as Pick<R, F[number]>;
+  });
+}
 
 /** A store of prepared statements, made once per database on first use. */
 export function perDb<S>(open: (db: Db) => S): (db: Db) => S {

@@ -1,7 +1,7 @@
 // Goods records: their rows, the shape the app sends and reads, the status moves and every query.
 import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, type Db, type RowValues } from '../db.ts';
+import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, rowsNamed, type Db } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { centsOf, yuan } from './money.ts';
 import { companyLeaf } from './reference.ts';
@@ -95,39 +95,6 @@ const LIST_FIELDS = [
 export const LIST_COLUMNS = LIST_FIELDS.join(', ');
 
 export type ListedGoods = Pick<GoodsRow, (typeof LIST_FIELDS)[number]>;
-
-/** Listed goods from their row read as an array (see listedOrder in orderStore.ts). */
-const listedGoods = ([
-  good_id,
-  good_status,
-  good_caption,
-  good_synopsis,
-  classification_name,
-  good_cover_url,
-  name_origin,
-  purchase_price,
-  assortment_name,
-  stockpiles,
-  fail_reason,
-  org_id,
-  sold_out,
-  create_date,
-]: RowValues<GoodsRow, typeof LIST_FIELDS>): ListedGoods => ({
-  good_id,
-  good_status,
-  good_caption,
-  good_synopsis,
-  classification_name,
-  good_cover_url,
-  name_origin,
-  purchase_price,
-  assortment_name,
-  stockpiles,
-  fail_reason,
-  org_id,
-  sold_out,
-  create_date,
-});
 
 export const listedGoodsOut = (r: ListedGoods, userId: string) => ({
   goodId: r.good_id,
@@ -488,12 +455,10 @@ export function goodsPage(
   const args: unknown[] = [userId];
   if (hasStatus) args.push(f.status);
   if (f.keyword) args.push(likeAny(f.keyword));
-  const rows = (
-    q.pages[(hasStatus ? 1 : 0) + (f.keyword ? 2 : 0)].all(...args, f.size, f.offset) as RowValues<
-      GoodsRow,
-      typeof LIST_FIELDS
-    >[]
-  ).map(listedGoods);
+  const rows = rowsNamed<GoodsRow, typeof LIST_FIELDS>(
+    LIST_FIELDS,
+    q.pages[(hasStatus ? 1 : 0) + (f.keyword ? 2 : 0)].all(...args, f.size, f.offset),
+  );
   const total = f.keyword
     ? (q.likeCounts[hasStatus ? 1 : 0].get(...args) as { n: number }).n
     : hasStatus

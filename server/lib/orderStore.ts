@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, perDb, type Db, type RowValues } from '../db.ts';
+import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, perDb, rowsNamed, type Db } from '../db.ts';
 import { forbidden, refuse } from './envelope.ts';
 import { originOf } from './files.ts';
 import type { User } from './guard.ts';
@@ -85,50 +85,6 @@ const LIST_FIELDS = [
 export const LIST_COLUMNS = LIST_FIELDS.join(', ');
 
 export type ListedOrder = Pick<OrderRow, (typeof LIST_FIELDS)[number]>;
-
-/**
- * A listed order from its row read as an array (a page statement is `raw`): better-sqlite3 builds a
- * row object one property at a time, which costs more than reading the row.
- */
-const listedOrder = ([
-  order_id,
-  order_no,
-  user_id,
-  order_status,
-  registration_terminal,
-  price_cents,
-  refund_amount_cents,
-  refund_vers,
-  reason_for_refund,
-  service_fee_state,
-  platform_service_fee_cents,
-  org_name,
-  invoice_model,
-  pay_type,
-  contract_key,
-  buyer_signed_at,
-  create_date,
-  goods_json,
-]: RowValues<OrderRow, typeof LIST_FIELDS>): ListedOrder => ({
-  order_id,
-  order_no,
-  user_id,
-  order_status,
-  registration_terminal,
-  price_cents,
-  refund_amount_cents,
-  refund_vers,
-  reason_for_refund,
-  service_fee_state,
-  platform_service_fee_cents,
-  org_name,
-  invoice_model,
-  pay_type,
-  contract_key,
-  buyer_signed_at,
-  create_date,
-  goods_json,
-});
 
 export interface OrderGoodsRow {
   order_id: number;
@@ -508,9 +464,10 @@ function openQueries(db: Db) {
       const args: unknown[] = [userId];
       if (q.status !== undefined) args.push(q.status);
       if (q.keyword) args.push(likeAny(q.keyword), likeAny(q.keyword));
-      const rows = (
-        shape.rows.all(...args, q.size, q.offset) as RowValues<OrderRow, typeof LIST_FIELDS>[]
-      ).map(listedOrder);
+      const rows = rowsNamed<OrderRow, typeof LIST_FIELDS>(
+        LIST_FIELDS,
+        shape.rows.all(...args, q.size, q.offset),
+      );
       // without a keyword the counts kept by the triggers answer at once
       const total = q.keyword
         ? (shape.count.get(...args) as { n: number }).n

@@ -14,7 +14,7 @@ const FIRST_SCREENS = [LOGIN_ROUTE, ...tabs.map((t) => t.path)].map((route) => `
 const isChunk = (o: OutputBundle[string] | undefined): o is OutputChunk => o?.type === 'chunk';
 
 /** The entry's and the first screens' chunks with everything they import statically. */
-export function firstScreenChunks(bundle: OutputBundle, root: string): OutputChunk[] {
+function firstScreenChunks(bundle: OutputBundle, root: string): OutputChunk[] {
   const chunks = Object.values(bundle).filter(isChunk);
   const starts = chunks.filter(
     (c) =>

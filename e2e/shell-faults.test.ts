@@ -186,10 +186,10 @@ describe('the update prompt', () => {
     await page.getByText('发现新版本').waitFor();
     await page.waitForTimeout(1000);
     expect(await page.locator(`section.screen[data-route="${UPDATE}"]`).count()).toBe(1);
-    expect(await page.locator('section.screen').evaluateAll((s) => s.map((e) => e.dataset.route))).toEqual([
-      HOME,
-      UPDATE,
-    ]);
+    // The personal centre may by now be built hidden behind home; it is not part of what shows.
+    expect(
+      await page.locator('section.screen:visible').evaluateAll((s) => s.map((e) => e.dataset.route)),
+    ).toEqual([HOME, UPDATE]);
 
     await page.getByText('以后再说').tap();
     await page.waitForTimeout(400);

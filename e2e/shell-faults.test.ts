@@ -186,10 +186,13 @@ describe('the update prompt', () => {
     await page.getByText('发现新版本').waitFor();
     await page.waitForTimeout(1000);
     expect(await page.locator(`section.screen[data-route="${UPDATE}"]`).count()).toBe(1);
-    // The personal centre may by now be built hidden behind home; it is not part of what shows.
-    expect(
-      await page.locator('section.screen:visible').evaluateAll((s) => s.map((e) => e.dataset.route)),
-    ).toEqual([HOME, UPDATE]);
+    // By now the personal centre may be built hidden behind home, ahead of its first tap. It must stay
+    // hidden; no other screen may be in the page.
+    const screens = await page
+      .locator('section.screen')
+      .evaluateAll((s) => s.map((e) => ({ route: e.dataset.route, shown: e.checkVisibility() })));
+    expect(screens.filter((s) => s.route === USER).every((s) => !s.shown)).toBe(true);
+    expect(screens.filter((s) => s.route !== USER).map((s) => s.route)).toEqual([HOME, UPDATE]);
 
     await page.getByText('以后再说').tap();
     await page.waitForTimeout(400);

@@ -190,7 +190,9 @@ describe('the update prompt', () => {
     // hidden; no other screen may be in the page.
     const screens = await page
       .locator('section.screen')
-      .evaluateAll((s) => s.map((e) => ({ route: e.dataset.route, shown: e.checkVisibility() })));
+      .evaluateAll((s) =>
+        s.map((e) => ({ route: e.dataset.route, shown: e.checkVisibility({ visibilityProperty: true }) })),
+      );
     expect(screens.filter((s) => s.route === USER).every((s) => !s.shown)).toBe(true);
     expect(screens.filter((s) => s.route !== USER).map((s) => s.route)).toEqual([HOME, UPDATE]);
 

@@ -3,7 +3,7 @@ import { app, settings } from '@/settings';
 import { UPDATE_ROUTE } from '@/settings/routes';
 import { navigateTo, stackRoutes } from '@/navigator';
 import type { VersionRecord } from '@/types/version';
-import { sameCode } from '@/utils/code';
+import { sameCode } from '@/lib/code';
 
 function query(): string {
   const d = platform().device;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usePagedList, type PageReply } from '@/composables/usePagedList';
-import type { Outcome } from '@/utils/call';
+import type { Outcome } from '@/api/call';
 
 type Row = { id: number; status?: number };
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Outcome } from '@/utils/call';
+import type { Outcome } from '@/api/call';
 
 /** One page as the server sends it: its records and the count of all matching records. */
 export interface PageReply<T> {

@@ -1,8 +1,8 @@
 import { useBusy } from '@/composables/useBusy';
 import { hideLoading, showLoading, showToast } from '@/ui';
-import type { Operation } from '@/utils/api';
-import { useBackLater } from '@/utils/backLater';
-import { call, type Outcome } from '@/utils/call';
+import type { Operation } from '@/api/api';
+import { useBackLater } from '@/composables/backLater';
+import { call, type Outcome } from '@/api/call';
 
 type Toast = Parameters<typeof showToast>[0];
 

@@ -1,5 +1,5 @@
 import type { AddressRecord, Region, ShownAddress } from '@/types/address';
-import { queryRecord } from '@/utils/queryRecord';
+import { queryRecord } from '@/lib/queryRecord';
 
 /** The region stored as JSON text in `shippingAddress`; an empty region when it does not read. */
 export function regionOf(text: unknown): Partial<Region> {

@@ -1,5 +1,5 @@
-import { sameCode } from '@/utils/code';
-import { fromListText } from '@/utils/listText';
+import { sameCode } from '@/lib/code';
+import { fromListText } from '@/lib/listText';
 import type { Complaint, ComplaintRequest } from '@/types/complaint';
 
 export const COMPLAINT_TARGETS = ['个人', '企业', '个体户', '合作社', '家庭农场', '其他'] as const;

@@ -1,7 +1,7 @@
 import type { GoodsRecord, OrgNode } from '@/types/goods';
 import { parsePurchasePrice } from '@/domain/prices';
-import { sameCode } from '@/utils/code';
-import { fromListText } from '@/utils/listText';
+import { sameCode } from '@/lib/code';
+import { fromListText } from '@/lib/listText';
 
 // What the goods tab and "我的商品" share: status texts, the filter, the item's buttons by status,
 // the status a shelf or review action asks for, the first price, and the company preselection.

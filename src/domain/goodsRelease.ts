@@ -1,7 +1,7 @@
 import { expectedYield } from '@/domain/planting';
-import { fromListText } from '@/utils/listText';
-import { sameCode } from '@/utils/code';
-import { queryRecord } from '@/utils/queryRecord';
+import { fromListText } from '@/lib/listText';
+import { sameCode } from '@/lib/code';
+import { queryRecord } from '@/lib/queryRecord';
 import {
   BASIC_PRICES,
   RELEASE_PRICES,

@@ -9,8 +9,8 @@ import type {
   SignReply,
   SubmitSendGoods,
 } from '@/types/order';
-import { sameCode } from '@/utils/code';
-import { queryRecord } from '@/utils/queryRecord';
+import { sameCode } from '@/lib/code';
+import { queryRecord } from '@/lib/queryRecord';
 
 /** Header text by status; 9, 15 and unknown codes have none. */
 const STATUS_TEXT: Record<number, string> = {

@@ -1,4 +1,4 @@
-import { isAmount } from '@/utils/money';
+import { isAmount } from '@/lib/money';
 import type { BalanceReply } from '@/types/money';
 
 /** The wallet figures as the wallet and withdrawal screens show them. */

@@ -1,6 +1,6 @@
 import { settings } from '@/settings';
-import { directGet } from '@/utils/direct';
-import { isSuccess } from '@/utils/envelope';
+import { directGet } from '@/api/direct';
+import { isSuccess } from '@/lib/envelope';
 import type { BannerRecord, NoticeRecord } from '@/types/home';
 
 /** The operator's back-office server: plain GETs without a token, answered with the usual envelope. */

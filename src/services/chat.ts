@@ -1,7 +1,7 @@
 import { settings } from '@/settings';
 import { readToken } from '@/store/session';
-import { directPost } from '@/utils/direct';
-import { sanitizeHtml } from '@/utils/richText';
+import { directPost } from '@/api/direct';
+import { sanitizeHtml } from '@/lib/richText';
 
 const PROMPT = '根据图片生成商品详情?';
 

@@ -1,5 +1,5 @@
 import { settings } from '@/settings';
-import { directGet } from '@/utils/direct';
+import { directGet } from '@/api/direct';
 
 /** The map web service: district lists, reverse geocoding and weather; the key goes with every call. */
 const call = (path: string, query: Record<string, string | number>) =>

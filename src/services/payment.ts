@@ -1,5 +1,5 @@
 import { settings } from '@/settings';
-import { directGet } from '@/utils/direct';
+import { directGet } from '@/api/direct';
 import type { PaymentType } from '@/types/order';
 
 /**

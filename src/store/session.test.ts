@@ -6,7 +6,7 @@ import { isReadyToTrade, readSystemStatus, readUserInfo, writeUserInfo } from '@
 import { KEYS, storage } from '@/store/storage';
 import { useAddressStore, usePermissionToastStore, useBuyerReleaseStore } from '@/store/modules';
 import { post, resetEvents, subscribe, unsubscribe } from '@/store/events';
-import { getStatusBarHeight, resetStatusBarHeight } from '@/utils/statusBar';
+import { getStatusBarHeight, resetStatusBarHeight } from '@/platform/statusBar';
 
 let device: FakePlatform;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { KEYS, storage } from '@/store/storage';
 import type { SystemStatus, UserInfo } from '@/types/session';
-import { sameCode } from '@/utils/code';
-import { queryRecord } from '@/utils/queryRecord';
+import { sameCode } from '@/lib/code';
+import { queryRecord } from '@/lib/queryRecord';
 
 /** The stored user, or undefined when none is stored (or the text is not a user record). */
 export function readUserInfo(): UserInfo | undefined {

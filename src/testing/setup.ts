@@ -2,7 +2,7 @@ import { afterAll, afterEach, vi } from 'vitest';
 import { resetNavigator } from '@/navigator/stack';
 import { resetEvents } from '@/store/events';
 import { resetUi } from '@/ui';
-import { resetStatusBarHeight } from '@/utils/statusBar';
+import { resetStatusBarHeight } from '@/platform/statusBar';
 import { unmountAll } from '@/testing/harness';
 
 afterEach(() => {

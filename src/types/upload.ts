@@ -18,3 +18,6 @@ export interface BankCardRecognition {
   accountOpeningBank?: string;
   minioInfo?: UploadedFile[];
 }
+
+/** Where a picture comes from: 1 the camera, 2 the album. */
+export type PhotoSource = 1 | 2;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, flush } from '@/testing/harness';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 import { hideLoading, LOADING_DRAW_DELAY, showLoading, showToast } from '@/ui';
 import { ERROR_ROUTE } from '@/settings/routes';
 

@@ -6,7 +6,7 @@ import UploadFile from '@/components/uploadFile/uploadFile.vue';
 import { FakePlatform, file, type Scripted } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { ui } from '@/ui/state';
-import { uploadUrl } from '@/utils/api';
+import { uploadUrl } from '@/api/api';
 import type { UploadedFile } from '@/types/upload';
 
 const uploadPath = (name: 'uploadFile' | 'uploadAllFile') => new URL(uploadUrl(name)).pathname;

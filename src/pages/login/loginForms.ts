@@ -1,6 +1,6 @@
 import type { ToastIcon } from '@/ui';
 import type { FourHctAddress, LoginType } from '@/types/account';
-import { messageOf } from '@/utils/envelope';
+import { messageOf } from '@/lib/envelope';
 
 /** A send-code countdown: `codeBool` while it runs, `codeTime` the seconds left. */
 export interface CodeTimer {

@@ -1,6 +1,6 @@
 import type { VersionRecord } from '@/types/version';
 import { webAddress } from '@/domain/webAddress';
-import { sameCode } from '@/utils/code';
+import { sameCode } from '@/lib/code';
 
 export interface UpdateOffer {
   /** The version's name as the prompt shows it. */

@@ -1,5 +1,5 @@
-import { sameCode } from '@/utils/code';
-import { money } from '@/utils/money';
+import { sameCode } from '@/lib/code';
+import { money } from '@/lib/money';
 import type { AccountMovement } from '@/types/money';
 
 export type AmountStyle = 'withdrawal' | 'refund' | 'plain';

@@ -1,5 +1,5 @@
-import { sameCode } from '@/utils/code';
-import { parseJson } from '@/utils/envelope';
+import { sameCode } from '@/lib/code';
+import { parseJson } from '@/lib/envelope';
 import type { MerchantSignAnswer } from '@/types/registration';
 
 /** The real name and the merchant agreement are done only when the server says 1. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildStatus, entryGate, firstPrice, pendingView } from './homeStatus';
-import { sessionUserFrom as buildUser } from '@/utils/sessionUser';
+import { sessionUserFrom as buildUser } from '@/lib/sessionUser';
 import type { Registration } from '@/types/registration';
 import type { UserInfo } from '@/types/session';
 

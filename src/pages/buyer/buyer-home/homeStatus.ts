@@ -1,5 +1,5 @@
-import { parseJson } from '@/utils/envelope';
-import { sameCode } from '@/utils/code';
+import { parseJson } from '@/lib/envelope';
+import { sameCode } from '@/lib/code';
 import { isReadyToTrade } from '@/store/session';
 import type { SystemStatus, UserInfo } from '@/types/session';
 import type { GoodsRecord } from '@/types/goods';

@@ -1,6 +1,6 @@
 // What the logistics screen shows from `apiLogistics`'s reply.
 import type { LogisticsReply, TrackingStep, Traffic } from '@/types/order';
-import { sameCode } from '@/utils/code';
+import { sameCode } from '@/lib/code';
 import { webAddress } from '@/domain/webAddress';
 
 export interface LogisticsView {

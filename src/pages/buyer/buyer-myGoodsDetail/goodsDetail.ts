@@ -1,7 +1,7 @@
 import type { GoodsRecord } from '@/types/goods';
 import { firstPrice, shown } from '@/domain/goodsList';
-import { sameCode } from '@/utils/code';
-import { sanitizeHtml } from '@/utils/richText';
+import { sameCode } from '@/lib/code';
+import { sanitizeHtml } from '@/lib/richText';
 
 // The goods detail as buyers see it: what each part of the screen shows from the goods record.
 

@@ -1,5 +1,5 @@
-import { sameCode } from '@/utils/code';
-import { isAmount } from '@/utils/money';
+import { sameCode } from '@/lib/code';
+import { isAmount } from '@/lib/money';
 import { dayText } from '@/domain/days';
 import type { LedgerEntry, LedgerReply } from '@/types/money';
 

@@ -1,5 +1,5 @@
 import { ROUTES } from '@/settings/routes';
-import { sameCode } from '@/utils/code';
+import { sameCode } from '@/lib/code';
 
 /** A summary figure; "-" when the server has none or 0. */
 export function summaryFigure(v: unknown): string {

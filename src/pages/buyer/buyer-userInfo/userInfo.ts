@@ -1,4 +1,4 @@
-import { sameCode } from '@/utils/code';
+import { sameCode } from '@/lib/code';
 
 /** The verification state as the profile shows it. */
 export function verification(value: unknown): { text: string; color: string } {

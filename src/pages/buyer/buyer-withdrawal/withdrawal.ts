@@ -1,4 +1,4 @@
-import { sameCode } from '@/utils/code';
+import { sameCode } from '@/lib/code';
 import type { UserInfo } from '@/types/session';
 
 /** The submit checks in their order; the first failing one's message, or '' to send. */

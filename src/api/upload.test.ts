@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakePlatform, file } from '@/platform/fake';
 import { installPlatform, type UploadRequest } from '@/platform';
 import { ui } from '@/ui/state';
-import { uploadUrl } from '@/utils/api';
-import { groupUpload, uploadOne } from '@/utils/upload';
+import { uploadUrl } from '@/api/api';
+import { groupUpload, uploadOne } from '@/api/upload';
 
 const pathOf = (name: Parameters<typeof uploadUrl>[0]) => new URL(uploadUrl(name)).pathname;
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
-import { call, refusalText } from '@/utils/call';
-import { apiDoLogout, apiGetOrder } from '@/utils/api';
+import { call, refusalText } from '@/api/call';
+import { apiDoLogout, apiGetOrder } from '@/api/api';
 
 const page = { userId: 'u1', pageSize: 5, pageNum: 1, orderStatus: '', name: '' };
 

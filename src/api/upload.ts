@@ -3,11 +3,10 @@ import { app } from '@/settings';
 import { readToken } from '@/store/session';
 import { usePermissionToastStore } from '@/store/modules';
 import { hideLoading, showLoading, showToast } from '@/ui';
-import { uploadUrl, type UploadName } from '@/utils/api';
-import { isSuccess, messageOf, parseJson } from '@/utils/envelope';
+import { uploadUrl, type UploadName } from '@/api/api';
+import { isSuccess, messageOf, parseJson } from '@/lib/envelope';
 import type { Envelope } from '@/types/envelope';
-import type { UploadedFile } from '@/types/upload';
-import type { PhotoSource } from '@/components/photoSourceSheet/photoSourceSheet.vue';
+import type { PhotoSource, UploadedFile } from '@/types/upload';
 
 export interface UploadOptions {
   endpoint: UploadName;

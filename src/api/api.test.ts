@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
 import { settings } from '@/settings';
-import * as api from '@/utils/api';
+import * as api from '@/api/api';
 
 type Kind = 'query' | 'json' | 'form' | 'none';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, flush } from '@/testing/harness';
 import { ERROR_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
-import { noTokenRequest, request } from '@/utils/request';
-import { apiAddGoods, apiDelGoods, apiDoLogout, apiEntryInfo, getDictItemsApi } from '@/utils/api';
+import { noTokenRequest, request } from '@/api/request';
+import { apiAddGoods, apiDelGoods, apiDoLogout, apiEntryInfo, getDictItemsApi } from '@/api/api';
 import type { HttpRequest } from '@/platform';
 
 afterEach(() => vi.useRealTimers());

@@ -1,4 +1,4 @@
-import { noTokenRequest, request } from '@/utils/request';
+import { noTokenRequest, request } from '@/api/request';
 import { settings } from '@/settings';
 import type { AddressBody, AddressRecord } from '@/types/address';
 import type {

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { app, settings } from '@/settings';
-import { ACCOUNT_PATHS } from '@/utils/api';
-import { parseJson } from '@/utils/envelope';
+import { ACCOUNT_PATHS } from '@/api/api';
+import { parseJson } from '@/lib/envelope';
 
 /**
  * A call straight to a server: no token, no loading indicator, the app-wide time-out.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sameCode } from '@/utils/code';
-import { isSuccess, messageOf } from '@/utils/envelope';
+import { sameCode } from '@/lib/code';
+import { isSuccess, messageOf } from '@/lib/envelope';
 
 describe('codes and envelopes', () => {
   it.each<[unknown, number, boolean]>([

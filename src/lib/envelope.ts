@@ -1,5 +1,5 @@
 import type { Envelope } from '@/types/envelope';
-import { sameCode } from '@/utils/code';
+import { sameCode } from '@/lib/code';
 
 /** True for a reply body that is an envelope with code 200 (as a number or numeric text). */
 export function isSuccess<T>(body: unknown): body is Envelope<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromListText, toListText } from '@/utils/listText';
+import { fromListText, toListText } from '@/lib/listText';
 import type { UploadedFile } from '@/types/upload';
 
 describe('list text', () => {

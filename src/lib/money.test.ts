@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAmount, money, priceFieldText } from '@/utils/money';
+import { isAmount, money, priceFieldText } from '@/lib/money';
 
 describe('money', () => {
   it.each([

@@ -1,5 +1,5 @@
-import type { Operation } from '@/utils/api';
-import { isSuccess, messageOf } from '@/utils/envelope';
+import type { Operation } from '@/api/api';
+import { isSuccess, messageOf } from '@/lib/envelope';
 
 /**
  * What became of a call: the server's success with its `result` (null when the reply carried none),

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import DOMPurify from 'dompurify';
-import { sanitizeHtml } from '@/utils/richText';
+import { sanitizeHtml } from '@/lib/richText';
 
 const hostile = [
   '<script>alert(1)</script>',

@@ -4,7 +4,7 @@ import { LOGIN_ROUTE } from '@/settings/routes';
 import { readToken } from '@/store/session';
 import { hideLoading, showLoading, showModal, showToast } from '@/ui';
 import { reLaunch } from '@/navigator';
-import { isSuccess, parseJson } from '@/utils/envelope';
+import { isSuccess, parseJson } from '@/lib/envelope';
 
 export interface CallOptions {
   url?: string;

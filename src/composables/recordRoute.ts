@@ -1,6 +1,6 @@
 import { buildUrl } from '@/navigator/url';
 import { ROUTES } from '@/settings/routes';
-import { queryRecord } from '@/utils/queryRecord';
+import { queryRecord } from '@/lib/queryRecord';
 import type { BankCard } from '@/types/bankCard';
 import type { Deed } from '@/types/land';
 import type { PlantingRecord } from '@/types/planting';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { queryRecord } from '@/utils/queryRecord';
+import { queryRecord } from '@/lib/queryRecord';
 import { findRoute, ROUTES } from '@/settings/routes';
 
 describe('queryRecord', () => {

@@ -1,7 +1,7 @@
 import { readUserInfo } from '@/store/session';
 import { hideLoading, showLoading } from '@/ui';
-import { apiEntryInfo } from '@/utils/api';
-import { call } from '@/utils/call';
+import { apiEntryInfo } from '@/api/api';
+import { call } from '@/api/call';
 import type { Registration } from '@/types/registration';
 
 /**

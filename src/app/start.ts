@@ -8,6 +8,7 @@ import { checkForUpdate } from '@/app/updateCheck';
 import { parseUrl } from '@/navigator/url';
 import { findRoute, HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
 import { readUserInfo } from '@/store/session';
+import { sweepDrafts } from '@/store/drafts';
 
 /** Mounts the app on a platform; the caller opens the first screen. */
 export function mountApp(p: Platform, el: Element | string): VueApp {
@@ -27,6 +28,7 @@ export function onForeground(): void {
 export function launch(): void {
   onForeground();
   void checkForUpdate();
+  void sweepDrafts();
 }
 
 export function bindForeground(): void {

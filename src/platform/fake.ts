@@ -95,6 +95,27 @@ export class FakePlatform implements Platform {
     clear: () => this.data.clear(),
   };
 
+  /** The drafts, as IndexedDB keeps them: a copy of each record, its Blobs as they are. */
+  draftData = new Map<string, unknown>();
+  drafts: Platform['drafts'] = {
+    get: async (key) => (this.draftData.has(key) ? copyKeepingBlobs(this.draftData.get(key)) : undefined),
+    set: async (key, value) => void this.draftData.set(key, copyKeepingBlobs(value)),
+    remove: async (key) => void this.draftData.delete(key),
+    keys: async () => [...this.draftData.keys()],
+  };
+
+  /** The device's connection; `setOnline` changes it and tells the watchers. */
+  private onlineNow = true;
+  private networkWatchers: ((online: boolean) => void)[] = [];
+  network: Platform['network'] = {
+    online: () => this.onlineNow,
+    watch: (onChange) => void this.networkWatchers.push(onChange),
+  };
+  setOnline(online: boolean): void {
+    this.onlineNow = online;
+    for (const w of this.networkWatchers) w(online);
+  }
+
   /** Script the replies for a path: each request takes the next one; the last one repeats. */
   reply(path: string, ...scripts: ReplyScript[]): this {
     this.replies.set(path, scripts);
@@ -222,6 +243,12 @@ export class FakePlatform implements Platform {
   installSilently = async (url: string) => void this.installed.push(url);
   openExternal = (url: string) => void this.external.push(url);
   exitApp = () => void this.exited++;
+}
+
+function copyKeepingBlobs(value: unknown): unknown {
+  if (value instanceof Blob || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(copyKeepingBlobs);
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyKeepingBlobs(v)]));
 }
 
 /** A picked file for scripts: `file('a.jpg')`. */

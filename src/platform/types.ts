@@ -10,6 +10,26 @@ export interface KeyValueStore {
   clear(): void;
 }
 
+/**
+ * Drafts of the long forms: asynchronous, and values are kept as they are given (records, lists and
+ * the pictures' Blobs), never turned into text.
+ */
+export interface DraftStore {
+  /** The stored value, or undefined when the key holds nothing. */
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** What the device says of its connection. */
+export interface NetworkWatch {
+  /** False only when the device knows it has no connection; true does not promise a reply. */
+  online(): boolean;
+  /** Called when the device's connection comes or goes. */
+  watch(onChange: (online: boolean) => void): void;
+}
+
 export interface HttpRequest {
   url: string;
   method: 'GET' | 'POST' | 'DELETE' | 'PUT';
@@ -87,6 +107,8 @@ export interface DeviceInfo {
 
 export interface Platform {
   store: KeyValueStore;
+  drafts: DraftStore;
+  network: NetworkWatch;
   /** Send a request; rejects with TransferError when no reply arrives. */
   http(req: HttpRequest): Promise<HttpReply>;
   /** Multipart upload of one file; rejects with TransferError when the transfer fails. */

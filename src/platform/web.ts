@@ -9,6 +9,23 @@ import {
 
 export const STORE_PREFIX = 'hct:';
 
+// IndexedDB's wrapper loads with the first form that keeps a draft, not with the first screen.
+const idb = () => import('@/platform/webDrafts').then((m) => m.idbDrafts);
+const drafts: Platform['drafts'] = {
+  get: async (key) => (await idb()).get(key),
+  set: async (key, value) => (await idb()).set(key, value),
+  remove: async (key) => (await idb()).remove(key),
+  keys: async () => (await idb()).keys(),
+};
+
+const network: Platform['network'] = {
+  online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  watch(onChange) {
+    window.addEventListener('online', () => onChange(true));
+    window.addEventListener('offline', () => onChange(false));
+  },
+};
+
 /** Values are kept as JSON so a record comes back as a record and a text as a text. */
 const store: Platform['store'] = {
   get(key) {
@@ -95,6 +112,8 @@ function osName(): string {
 export function createWebPlatform(): Platform {
   return {
     store,
+    drafts,
+    network,
     http: (req) => send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout),
     async upload(req) {
       const file = picked.get(req.filePath);

@@ -1,3 +1,4 @@
+import { removeUserDrafts } from '@/store/drafts';
 import { KEYS, storage } from '@/store/storage';
 import type { SystemStatus, UserInfo } from '@/types/session';
 import { sameCode } from '@/lib/code';
@@ -29,9 +30,15 @@ export function refreshSession(status: SystemStatus, user: UserInfo): void {
   writeUserInfo(user);
 }
 
-/** Sign-out and deregistration end the session on the device: the whole store goes, drafts too. */
-export function closeSession(): void {
+/**
+ * Sign-out and deregistration end the session on the device: the whole store goes, and every form
+ * draft of that user (identity cards and deeds stay off a shared phone). Completes when the drafts
+ * are gone.
+ */
+export function closeSession(): Promise<void> {
+  const user = readUserInfo()?.userId;
   storage.clear();
+  return user === undefined || user === null || user === '' ? Promise.resolve() : removeUserDrafts(user);
 }
 
 /** The stored status record; an empty record before the home screen's first refresh. */

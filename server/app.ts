@@ -8,14 +8,14 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openDb, migrate, wipe } from './db.ts';
 import { loadSettings, type SandboxSettings } from './settings.ts';
-import { fail, Refusal } from './lib/envelope.ts';
-import { FileStore, fileRoutes, fileTooLargeMessage } from './lib/files.ts';
-import { newRegistry } from './lib/console.ts';
-import { securityHeaders } from './lib/headers.ts';
-import { bodyTooLargeMessage, FORM_BODY_LIMIT, JSON_BODY_LIMIT } from './lib/limits.ts';
-import { guardRoute, markPublic } from './lib/guard.ts';
-import type { Clock } from './lib/context.ts';
-import './lib/context.ts';
+import { fail, Refusal } from './core/envelope.ts';
+import { FileStore, fileRoutes, fileTooLargeMessage } from './core/files.ts';
+import { newRegistry } from './core/console.ts';
+import { securityHeaders } from './core/headers.ts';
+import { bodyTooLargeMessage, FORM_BODY_LIMIT, JSON_BODY_LIMIT } from './core/limits.ts';
+import { guardRoute, markPublic } from './core/guard.ts';
+import type { Clock } from './core/context.ts';
+import './core/context.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -27,7 +27,7 @@ export interface BuildOptions {
   settings?: Partial<SandboxSettings>;
   clock?: Clock;
   logger?: boolean;
-  /** Route files to load; default every server/routes/*.ts that is not a test. */
+  /** Route files to load; default every area's route files. */
   routes?: string[];
   /** Called for every route as it is registered (the route inventory test lists them). */
   onRoute?: (route: RouteOptions) => void;
@@ -35,14 +35,20 @@ export interface BuildOptions {
   demo?: boolean;
 }
 
-const routesDir = join(here, 'routes');
+const areasDir = join(here, 'areas');
+const AREA_PLUGINS = new Set(['routes.ts', 'console.ts', 'demo.ts']);
 
+/** Every area's plugins: `routes.ts`, `<part>.routes.ts`, `console.ts` and `demo.ts` of each `areas/<area>/`. */
 export function routeFiles(): string[] {
-  if (!existsSync(routesDir)) return [];
-  return readdirSync(routesDir)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
-    .sort()
-    .map((f) => join(routesDir, f));
+  if (!existsSync(areasDir)) return [];
+  return readdirSync(areasDir, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .flatMap((d) =>
+      readdirSync(join(areasDir, d.name))
+        .filter((f) => AREA_PLUGINS.has(f) || f.endsWith('.routes.ts'))
+        .map((f) => join(areasDir, d.name, f)),
+    )
+    .sort();
 }
 
 /** Clear text for the framework's own refusals; never a stack trace. */

@@ -1,7 +1,7 @@
 // The benchmark's data: 100 000 goods and 1 000 000 orders for one producer (sizes may be set with
 // BENCH_GOODS, BENCH_ORDERS, BENCH_OTHERS), and a few thousand other producers with a little each.
 import { openDb, migrate, type Db } from '../db.ts';
-import { hashPassword } from '../lib/password.ts';
+import { hashPassword } from '../areas/accounts/password.ts';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 100_000);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 1_000_000);

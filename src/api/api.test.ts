@@ -7,7 +7,7 @@ import * as api from '@/api/api';
 type Kind = 'query' | 'json' | 'form' | 'none';
 
 // The sandbox's route files as text: it answers every upload the app makes.
-const sandboxRoutes = import.meta.glob<string>(['/server/routes/*.ts', '!/server/routes/*.test.ts'], {
+const sandboxRoutes = import.meta.glob<string>(['/server/areas/*/*.ts', '!/server/areas/*/*.test.ts'], {
   query: '?raw',
   import: 'default',
   eager: true,

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { testApp } from '../../testing.ts';
+import { testApp } from '../../testing/app.ts';
 
 // the page's own files (the test runs from the project folder)
 const file = (name: string) => readFileSync(resolve('server/public/sandbox-map', name), 'utf8');

@@ -1,0 +1,195 @@
+// Reference data the goods screens choose from: categories, dictionaries, buying companies.
+import type { Db } from '../../db.ts';
+
+/** A third-level name; with an index key of its own, or null for none. */
+type Third = string | [name: string, remark: string | null];
+type Second = [name: string, letter: string, children?: Third[]];
+
+// Top level, then second level with its index letter; a second-level entry with children has a
+// third level. An empty list of children marks a parent whose third level is still empty. The data
+// keep the odd keys the screens must cope with: a lower-case second-level key (not listed under any
+// letter), third-level keys in lower case and digits, and third-level entries without a key.
+const CATEGORIES: [string, Second[]][] = [
+  [
+    '蔬菜',
+    [
+      ['白菜', 'B', ['大白菜', '小白菜', '娃娃菜']],
+      ['菠菜', 'B'],
+      ['辣椒', 'L', ['线椒', ['尖椒', 'j'], ['彩椒', '1'], '朝天椒']],
+      ['萝卜', 'L', ['白萝卜', '胡萝卜', '青萝卜']],
+      ['茄子', 'Q'],
+      ['土豆', 'T'],
+      ['西红柿', 'X'],
+      ['黄瓜', 'H'],
+      ['南瓜', 'n'],
+    ],
+  ],
+  [
+    '水果',
+    [
+      ['苹果', 'P', ['红富士', '嘎啦', '黄元帅']],
+      ['葡萄', 'P', ['巨峰', '阳光玫瑰', '夏黑']],
+      ['梨', 'L'],
+      ['桃', 'T', ['水蜜桃', '黄桃', '油桃']],
+      ['西瓜', 'X'],
+      ['柑橘', 'G', ['砂糖橘', '脐橙', '沃柑']],
+      ['猕猴桃', 'M'],
+      ['芒果', 'M', []],
+    ],
+  ],
+  [
+    '粮油',
+    [
+      ['大米', 'D', ['粳米', '籼米', '糯米']],
+      ['小麦', 'X'],
+      ['玉米', 'Y', ['黄玉米', '糯玉米', '甜玉米']],
+      ['大豆', 'D'],
+      ['花生', 'H'],
+      ['油菜籽', 'Y'],
+    ],
+  ],
+  [
+    '畜禽',
+    [
+      ['生猪', 'S', ['三元猪', '土猪', '黑猪']],
+      ['肉牛', 'R'],
+      ['肉羊', 'R'],
+      ['鸡', 'J', ['土鸡', '肉鸡', '蛋鸡']],
+      ['鸭', 'Y'],
+      ['鸡蛋', 'J'],
+    ],
+  ],
+  [
+    '水产',
+    [
+      ['草鱼', 'C'],
+      ['鲫鱼', 'J'],
+      ['小龙虾', 'X'],
+      ['大闸蟹', 'D'],
+    ],
+  ],
+  [
+    '茶叶',
+    [
+      ['绿茶', 'L', ['龙井', '碧螺春', '毛尖']],
+      ['红茶', 'H'],
+      ['乌龙茶', 'W'],
+    ],
+  ],
+];
+
+const DICTS: Record<string, [string, string][]> = {
+  pp_type: [
+    ['1', '增值税普通发票'],
+    ['2', '农产品收购发票'],
+    ['3', '电子普通发票'],
+  ],
+  zp_type: [
+    ['1', '增值税专用发票（9%）'],
+    ['2', '增值税专用发票（13%）'],
+  ],
+  good_standard: [
+    ['0', '斤'],
+    ['1', '公斤'],
+    ['2', '件'],
+    ['3', '箱'],
+    ['4', '袋'],
+    ['5', '头'],
+    ['6', '只'],
+  ],
+};
+
+// Province, city, buying companies. The goods lists preselect a company by matching the position's
+// city, province or district against the cities of the first province.
+const COMPANIES: [string, [string, string[]][]][] = [
+  [
+    '山东省',
+    [
+      ['潍坊市', ['寿光蔬菜产业集团采购部', '潍坊农产品物流园采购中心']],
+      ['济南市', ['济南泉城农副产品有限公司']],
+      ['青岛市', ['青岛胶东农产品收购有限公司']],
+      ['烟台市', ['烟台苹果收购有限公司']],
+      ['临沂市', ['临沂沂蒙农副产品购销公司']],
+    ],
+  ],
+  [
+    '浙江省',
+    [
+      ['杭州市', ['杭州禾畴通供应链有限公司', '杭州西湖农产品采购中心', '萧山区农副产品收购站']],
+      ['宁波市', ['宁波甬丰农业发展有限公司']],
+      ['温州市', ['温州瓯江果蔬采购有限公司']],
+      ['嘉兴市', ['嘉兴禾丰粮油收购中心']],
+      ['湖州市', ['湖州太湖水产收购有限公司']],
+      ['绍兴市', ['绍兴越州农产品采购部']],
+      ['金华市', ['金华婺城农产品批发市场']],
+      ['台州市', ['台州柑橘收购合作社']],
+    ],
+  ],
+  [
+    '江苏省',
+    [
+      ['南京市', ['南京金陵农副产品采购有限公司']],
+      ['苏州市', ['苏州阳澄湖水产收购中心']],
+      ['徐州市', ['徐州丰县果品采购站']],
+    ],
+  ],
+  [
+    '河南省',
+    [
+      ['郑州市', ['郑州中原粮油收购有限公司']],
+      ['周口市', ['周口丰收粮食购销公司']],
+    ],
+  ],
+  [
+    '四川省',
+    [
+      ['成都市', ['成都天府农产品采购中心']],
+      ['眉山市', ['眉山柑橘购销有限公司']],
+    ],
+  ],
+  ['北京市', [['北京市', ['北京新发地农产品采购有限公司']]]],
+];
+
+/** Fills the reference tables when they are empty (first start, and after a reset). */
+export function seedReference(db: Db): void {
+  const has = db.prepare('SELECT 1 FROM category LIMIT 1').get();
+  if (has) return;
+  db.transaction(() => {
+    const cat = db.prepare(
+      'INSERT INTO category (parent_id, level, name, remark, sort, declared_parent) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    CATEGORIES.forEach(([top, seconds], i) => {
+      const topId = Number(cat.run(0, 1, top, null, i, 0).lastInsertRowid);
+      seconds.forEach(([name, letter, thirds], j) => {
+        const secondId = Number(cat.run(topId, 2, name, letter, j, thirds ? 1 : 0).lastInsertRowid);
+        // a plain name takes the parent's letter, except the first, which has no key
+        (thirds ?? []).forEach((t, k) => {
+          const [third, remark] = typeof t === 'string' ? [t, k === 0 ? null : letter] : t;
+          cat.run(secondId, 3, third, remark, k, 0);
+        });
+      });
+    });
+    const dict = db.prepare(
+      'INSERT INTO dict_item (dict_code, item_value, item_text, sort) VALUES (?, ?, ?, ?)',
+    );
+    for (const [code, items] of Object.entries(DICTS)) items.forEach(([v, t], i) => dict.run(code, v, t, i));
+    const org = db.prepare('INSERT INTO company (parent_id, name, org_phone, sort) VALUES (?, ?, ?, ?)');
+    COMPANIES.forEach(([province, cities], i) => {
+      const pid = Number(org.run(0, province, '', i).lastInsertRowid);
+      cities.forEach(([city, names], j) => {
+        const cid = Number(org.run(pid, city, '', j).lastInsertRowid);
+        names.forEach((n, k) => org.run(cid, n, `0571-8800${String(100 + i * 10 + j * 3 + k)}`, k));
+      });
+    });
+  })();
+}
+
+/** A buying company (a leaf of the tree) by id. */
+export function companyLeaf(db: Db, id: number): { id: number; name: string } | undefined {
+  return db
+    .prepare(
+      `SELECT c.id, c.name FROM company c
+       WHERE c.id = ? AND NOT EXISTS (SELECT 1 FROM company k WHERE k.parent_id = c.id)`,
+    )
+    .get(id) as { id: number; name: string } | undefined;
+}

@@ -1,0 +1,292 @@
+// The producer's goods: create, edit, review submission, shelf changes, prices, deletion, pages.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+import { ok, refuse } from '../../core/envelope.ts';
+import { consoleAction, field } from '../../core/console.ts';
+import { checkIds, userOf, type User } from '../../core/guard.ts';
+import { attachFiles, originOf, readForm, storeFile } from '../../core/files.ts';
+import {
+  carouselFiles,
+  categoryName,
+  checkMove,
+  deleteGoods,
+  editGoods,
+  goodsById,
+  goodsDetail,
+  goodsPage,
+  insertGoods,
+  listedGoodsOut,
+  moveGoods,
+  ownGoods,
+  pendingGoods,
+  pictureList,
+  priceList,
+  setPrices,
+  setQrPicture,
+  type GoodsContent,
+} from './store.ts';
+import { plantingOf } from '../land/plantingStore.ts';
+import { intOf, nowStamp, pageOf, pageResult, textOf } from '../../core/trade.ts';
+
+const idOrText = { type: ['integer', 'string', 'null'] };
+const anyText = { type: ['string', 'number', 'null'] };
+
+const goodsBody = {
+  type: 'object',
+  properties: {
+    goodId: idOrText,
+    userId: idOrText,
+    goodCategorize: idOrText,
+    classify: idOrText,
+    goodCaption: anyText,
+    goodSynopsis: anyText,
+    // text, or the uploaded-file records themselves (the creation step screen sends those)
+    goodCoverUrl: { type: ['string', 'null', 'array'], items: { type: 'object' } },
+    goodInfo: anyText,
+    goodsImageDtoList: { type: ['array', 'null'], items: { type: 'object' } },
+    goodSource: anyText,
+    nameOrigin: anyText,
+    sourceName: anyText,
+    purchasePriceAttributes: { type: ['array', 'null'], items: { type: 'object' } },
+    purchasePrice: anyText,
+    assortment: idOrText,
+    stockpiles: anyText,
+    pickTime: anyText,
+    plantTime: anyText,
+    storageConditions: idOrText,
+    servingMethods: anyText,
+    isPlatform: anyText,
+    invoiceMethod: anyText,
+    goodStatus: idOrText,
+    orgId: idOrText,
+  },
+} as const;
+
+type Body = Record<string, unknown>;
+
+/** The editable content of a goods record, checked, as table columns. */
+function contentOf(req: FastifyRequest, user: User, b: Body): GoodsContent {
+  const db = req.server.db;
+  attachFiles(req, user, { ids: b.goodsImageDtoList, urls: b });
+  const caption = textOf(b.goodCaption, 100).trim();
+  if (!caption) refuse('请填写商品标题', 400);
+  const classify = intOf(b.classify ?? b.goodCategorize, 'classify');
+  if (classify === undefined) refuse('请选择商品分类', 400);
+  const category = categoryName(db, classify!);
+  if (category === undefined) refuse('商品分类不存在', 400);
+  const storage = intOf(b.storageConditions, 'storageConditions') ?? 1;
+  if (storage !== 0 && storage !== 1) refuse('储存条件不正确', 400);
+  const prices = priceList(b.purchasePriceAttributes ?? b.purchasePrice);
+  const planting = plantingOf(db, user, b.assortment);
+  const invoice = textOf(b.invoiceMethod, 2000);
+  if (invoice) {
+    try {
+      JSON.parse(invoice);
+    } catch {
+      refuse('发票类型格式不正确', 400);
+    }
+  }
+  const stock = textOf(b.stockpiles, 20).trim();
+  if (stock && !/^\d+(\.\d+)?$/.test(stock)) refuse('库存应为数字', 400);
+  return {
+    good_caption: caption,
+    good_synopsis: textOf(b.goodSynopsis, 200),
+    classify: String(classify),
+    classification_name: category!,
+    good_cover_url: pictureList(
+      Array.isArray(b.goodCoverUrl)
+        ? b.goodCoverUrl.map((f) => textOf((f as { fileUrl?: unknown } | null)?.fileUrl, 1000)).join(',')
+        : b.goodCoverUrl,
+      '封面图',
+    ),
+    good_info: textOf(b.goodInfo, 200_000),
+    good_source: textOf(b.goodSource, 100),
+    name_origin: textOf(b.nameOrigin ?? b.sourceName, 100),
+    purchase_price: JSON.stringify(prices),
+    assortment: planting ? planting.id : '',
+    assortment_name: planting ? planting.name : '',
+    plan_type: planting ? planting.planType : '',
+    stockpiles: stock,
+    pick_time: textOf(b.pickTime, 30),
+    plant_time: textOf(b.plantTime, 30),
+    storage_conditions: storage,
+    serving_methods: textOf(b.servingMethods, 200),
+    is_platform: textOf(b.isPlatform, 5),
+    invoice_method: invoice,
+  };
+}
+
+async function qrFor(req: FastifyRequest, user: User, goodId: number): Promise<string> {
+  const png = await QRCode.toBuffer(
+    `${originOf(req)}/#/pages/buyer/buyer-myGoodsDetail/buyer-myGoodsDetail?goodId=${goodId}`,
+    { type: 'png', width: 240, margin: 1 },
+  );
+  return storeFile(req, png, { accept: 'image', bucket: 'qrcode', userId: user.id }).fileUrl;
+}
+
+export default async function goodsRoutes(app: FastifyInstance) {
+  const db = app.db;
+
+  app.post('/good/addGood', { schema: { body: goodsBody } }, async (req) => {
+    const user = userOf(req);
+    const b = (req.body ?? {}) as Body;
+    const content = contentOf(req, user, b);
+    const files = carouselFiles(req, user, b.goodsImageDtoList);
+    const goodId = insertGoods(db, Number(user.id), content, files, nowStamp(app));
+    setQrPicture(db, goodId, await qrFor(req, user, goodId));
+    return ok({ goodId }, '您的商品已提交审核');
+  });
+
+  // A status change (a copy of the listed record with a new `goodStatus`) or an edit of the content.
+  app.post('/good/updateGood', { schema: { body: goodsBody } }, async (req) => {
+    const user = userOf(req);
+    const b = (req.body ?? {}) as Body;
+    const row = ownGoods(db, user, b.goodId);
+    const wanted = intOf(b.goodStatus, 'goodStatus');
+    const now = nowStamp(app);
+    if (wanted !== undefined && wanted !== row.good_status) {
+      moveGoods(db, row, wanted, 'producer', { now, orgId: b.orgId });
+      return ok(true, wanted === 1 ? '上架成功' : wanted === 0 ? '下架成功' : '提交成功');
+    }
+    checkMove(row, 5, 'edit');
+    const content = contentOf(req, user, b);
+    const files = b.goodsImageDtoList === undefined ? null : carouselFiles(req, user, b.goodsImageDtoList);
+    editGoods(db, row, content, files, now);
+    return ok(true, '您的商品已提交审核');
+  });
+
+  app.post('/good/commitGood', { schema: { body: goodsBody } }, async (req) => {
+    const row = ownGoods(db, userOf(req), (req.body as Body | undefined)?.goodId);
+    moveGoods(db, row, 5, 'producer', { now: nowStamp(app) });
+    return ok(true, '提交成功');
+  });
+
+  // The body is the JSON list of ids itself.
+  app.post(
+    '/good/deleteGood',
+    {
+      schema: {
+        body: { type: ['array', 'integer', 'string'], items: { type: ['integer', 'string'] }, maxItems: 100 },
+      },
+    },
+    async (req) => {
+      const user = userOf(req);
+      const ids = Array.isArray(req.body) ? req.body : [req.body];
+      if (!ids.length) refuse('请选择要删除的商品', 400);
+      deleteGoods(
+        db,
+        ids.map((id) => ownGoods(db, user, id)),
+      );
+      return ok(true, '删除成功');
+    },
+  );
+
+  app.post(
+    '/good/updateGoodPrice',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['goodId', 'purchasePrice'],
+          properties: { goodId: idOrText, purchasePrice: { type: ['string', 'array'] } },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as Body;
+      setPrices(db, ownGoods(db, userOf(req), b.goodId), b.purchasePrice, nowStamp(app));
+      return ok(true, '修改成功');
+    },
+  );
+
+  const page = (user: User, q: Record<string, unknown>) => {
+    const { page, size, offset } = pageOf(q.current, q.size, 10);
+    const status = intOf(q.goodStatus, 'goodStatus');
+    const keyword = textOf(q.goodCaption ?? q.keyword, 50).trim();
+    const { rows, total } = goodsPage(db, Number(user.id), { status, keyword, size, offset });
+    return pageResult(
+      rows.map((r) => listedGoodsOut(r, user.id)),
+      total,
+      page,
+      size,
+    );
+  };
+
+  const pageSchema = {
+    querystring: {
+      type: 'object',
+      properties: {
+        userId: idOrText,
+        size: idOrText,
+        current: idOrText,
+        goodCaption: { type: 'string', maxLength: 50 },
+        goodStatus: idOrText,
+      },
+    },
+  };
+  app.get('/good/selectGoodPage', { schema: pageSchema }, async (req) =>
+    ok(page(userOf(req), req.query as Record<string, unknown>)),
+  );
+  // The form without a body: the first page of the user's goods.
+  app.post('/good/selectGoodPage', async (req) =>
+    ok(page(userOf(req), { ...((req.body as Body | undefined) ?? {}) })),
+  );
+
+  app.get(
+    '/good/selectGoodInfo',
+    {
+      schema: { querystring: { type: 'object', required: ['goodId'], properties: { goodId: idOrText } } },
+    },
+    async (req) => ok(goodsDetail(db, ownGoods(db, userOf(req), (req.query as Body).goodId))),
+  );
+
+  // A carousel picture: the uploaded-file record, as the upload list reads it.
+  app.post('/good/uploadCarousel', async (req) => {
+    const user = userOf(req);
+    const form = await readForm(req, 'file');
+    checkIds(user, form.fields);
+    if (!form.file) refuse('请选择要上传的图片', 400);
+    const f = storeFile(req, form.file!.data, {
+      accept: 'image',
+      originalName: form.file!.filename,
+      bucket: 'carousel',
+      userId: user.id,
+    });
+    return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }]);
+  });
+
+  // ---- operator console: the review ----
+  const reviewed = (input: Record<string, string>, to: 3 | 4) => {
+    const row = goodsById(db, intOf(field(input, 'goodId'), 'goodId') ?? 0);
+    if (!row) refuse('商品不存在', 400);
+    const failReason = textOf(field(input, 'failReason'), 200).trim();
+    moveGoods(db, row!, to, 'operator', { now: nowStamp(app), failReason });
+    return to === 3
+      ? { goodId: row!.good_id, goodStatus: 3 }
+      : { goodId: row!.good_id, goodStatus: 4, failReason };
+  };
+  consoleAction(app, {
+    name: 'goods/pending',
+    title: '待审核的商品',
+    group: '商品',
+    method: 'GET',
+    run: () => pendingGoods(db),
+  });
+  consoleAction(app, {
+    name: 'goods/approve',
+    title: '审核通过商品（5→3）',
+    group: '商品',
+    fields: [{ name: 'goodId', label: '商品ID' }],
+    run: (input) => reviewed(input, 3),
+  });
+  consoleAction(app, {
+    name: 'goods/refuse',
+    title: '审核不通过商品（5→4）',
+    group: '商品',
+    fields: [
+      { name: 'goodId', label: '商品ID' },
+      { name: 'failReason', label: '不通过原因', placeholder: '图片不清晰' },
+    ],
+    run: (input) => reviewed(input, 4),
+  });
+}

@@ -1,0 +1,116 @@
+// The wallet: balance, withdrawal rules, account movements, withdrawal; the operator's credit.
+import type { FastifyInstance } from 'fastify';
+import { forbidden, ok, refuse } from '../../core/envelope.ts';
+import { userOf } from '../../core/guard.ts';
+import { consoleAction, demoData, field } from '../../core/console.ts';
+import { demoUser } from '../accounts/users.ts';
+import { stamp } from '../../core/context.ts';
+import { consoleUser } from '../orders/routes.ts';
+import { cardOf, credit, movementsOf, otherMovement, walletOf, withdraw } from './store.ts';
+import { centsOf, yuanValue as yuan } from '../../core/money.ts';
+import { intOf, nowStamp } from '../../core/trade.ts';
+import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
+
+/** The smallest withdrawal, in cents. */
+export const MIN_WITHDRAWAL_CENTS = 1000;
+
+export const WITHDRAWAL_RULES_HTML =
+  '<p><strong>提现规则</strong></p><ol><li>单笔提现金额不低于 10 元。</li>' +
+  '<li>提现资金将转入您已绑定的银行卡，一般 1-3 个工作日到账。</li>' +
+  '<li>提现暂不收取手续费，如有变化以平台公告为准。</li><li>待入账金额在买家确认收货后转入可提现余额。</li></ol>';
+
+export default async function walletRoutes(app: FastifyInstance) {
+  const db = app.db;
+
+  const wallet = (userId: string) => {
+    const w = walletOf(db, userId);
+    if (!w) refuse('尚未开通钱包，请先完成实名认证', 400);
+    return w!;
+  };
+
+  typed(app).get(
+    '/ysPay/queryBalance',
+    { schema: { querystring: optionalFields({ merchantNo: text(40) }) } },
+    async (req) => {
+      const w = wallet(userOf(req).id);
+      return ok({
+        queryBalanceVo: { totalAmount: yuan(w.balance_cents), merchantNo: w.merchant_no },
+        hctPhUserVo: { cashWithdrawn: yuan(w.withdrawn_cents), pendingEntry: yuan(w.pending_cents) },
+      });
+    },
+  );
+
+  app.post('/ysPay/withdrawalRules', async () =>
+    ok({ rules: WITHDRAWAL_RULES_HTML, amount: MIN_WITHDRAWAL_CENTS / 100 }),
+  );
+
+  typed(app).post(
+    '/hctScheduleOfDeeds/selectAccountDetails',
+    { schema: { body: Type.Optional(optionalFields({ userId: idLike, type: idLike })) } },
+    async (req) => {
+      const user = userOf(req);
+      const type = intOf(req.body?.type, 'type');
+      const rows = movementsOf(db, Number(user.id), type);
+      return ok(rows.map((r) => ({ time: r.time, data: { state: r.state, amount: yuan(r.amount_cents) } })));
+    },
+  );
+
+  typed(app).post(
+    '/ysPay/withdraw',
+    {
+      schema: {
+        body: Type.Object({
+          amount: Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength: 20 }),
+          userId: Type.Optional(idLike),
+          linkId: Type.Optional(idLike),
+          ysTraderNumber: Type.Optional(text(40)),
+        }),
+      },
+    },
+    async (req) => {
+      const user = userOf(req);
+      const b = req.body;
+      const w = wallet(user.id);
+      const cents = centsOf(b.amount);
+      if (cents === null || cents <= 0) refuse('提现金额不正确', 400);
+      if (cents! < MIN_WITHDRAWAL_CENTS) refuse(`提现金额不能小于${MIN_WITHDRAWAL_CENTS / 100}元`, 400);
+      const linkId = b.linkId === undefined || b.linkId === null ? '' : String(b.linkId);
+      if (!linkId) refuse('请先绑定银行卡', 400);
+      const card = cardOf(db, linkId);
+      if (card && String(card.user_id) !== user.id) forbidden();
+      if (!card || card.bound !== 1) refuse('到账银行卡不存在或未绑定', 400);
+      db.transaction(() => withdraw(db, w.user_id, cents!, linkId, nowStamp(app)))();
+      return ok(true, '提现成功');
+    },
+  );
+
+  consoleAction(app, {
+    name: 'wallet/credit',
+    title: '给钱包入账',
+    group: '钱包',
+    fields: [
+      { name: 'phone', label: '农户手机号（默认演示农户）' },
+      { name: 'amount', label: '金额（元）', placeholder: '100' },
+    ],
+    run: (input) => {
+      const u = consoleUser(app, input);
+      const cents = centsOf(field(input, 'amount'));
+      if (!cents) refuse('金额不正确', 400);
+      db.transaction(() => credit(db, u.id, cents!, nowStamp(app)))();
+      const w = walletOf(db, u.id)!;
+      return { phone: u.phone, totalAmount: yuan(w.balance_cents) };
+    },
+  });
+
+  // After the orders' money: one movement of a kind the app has no text for, as the channel may send.
+  demoData(app, {
+    name: 'demo wallet movement of an unknown kind',
+    order: 110,
+    run: (a) => {
+      const u = demoUser(a);
+      if (!u || !walletOf(a.db, u.id)) return;
+      const time = stamp(a.clock.now() - 20 * 86400000);
+      a.db.transaction(() => otherMovement(a.db, u.id, 9, 1288, time))();
+    },
+  });
+}

@@ -1,0 +1,253 @@
+// Shipments as the shipment screen records them, and the tracking the logistics screen reads.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, refuse, forbidden } from '../../core/envelope.ts';
+import { checkIds, userOf, type User } from '../../core/guard.ts';
+import { attachFiles, ownOrigin, readForm, saveFile, storeFile } from '../../core/files.ts';
+import { cardPng } from '../../core/png.ts';
+import { fileUrlFor } from '../../core/files.ts';
+import { consoleAction, field } from '../../core/console.ts';
+import { orderById, ownOrder, shipped, type OrderRow } from './store.ts';
+import { shipmentStore, type ShipmentFields } from './shipmentStore.ts';
+import { intOf, nowStamp, textOf } from '../../core/trade.ts';
+
+const text = { type: ['string', 'number', 'null'] };
+const idOrText = { type: ['integer', 'string', 'null'] };
+
+const deliverBody = {
+  type: 'object',
+  required: ['orderId'],
+  properties: {
+    orderId: idOrText,
+    name: text,
+    sex: text,
+    identityCards: text,
+    mailAddress: text,
+    identityCardsPositivelyId: idOrText,
+    licensePlateNumber: text,
+    vehiclePhotosId: text,
+    vehicleVideo: text,
+    nums: text,
+    gw: text,
+    nw: text,
+    driverPhone: text,
+    express: text,
+    trackingNumber: text,
+    fromPhoneNumber: text,
+  },
+} as const;
+
+const PHONE = /^1[3-9]\d{9}$/;
+const PLATE =
+  /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领A-Z][A-Z][A-Z0-9]{4}[A-Z0-9挂学警港澳]$/;
+
+/** Addresses of uploaded files by their ids; another user's file is refused. */
+function urlsOf(req: FastifyRequest, user: User, ids: string): string[] {
+  if (!ids) return [];
+  const files = shipmentStore(req.server.db);
+  return ids.split(',').map((raw) => {
+    const id = intOf(raw.trim(), 'vehiclePhotosId');
+    const f = files.file(id ?? 0);
+    if (!f) return refuse('车辆照片不存在', 400);
+    if (f.user_id !== null && String(f.user_id) !== user.id) forbidden();
+    return fileUrlFor(req, f.name);
+  });
+}
+
+/** Video addresses joined by ",": http(s) only. */
+function videoList(v: unknown): string | null {
+  const s = textOf(v, 4000).trim();
+  if (!s) return null;
+  const parts = s.split(',').map((p) => p.trim());
+  if (parts.some((p) => !/^https?:\/\/[^\s"'<>]+$/i.test(p))) refuse('视频地址不正确', 400);
+  return parts.join(',');
+}
+
+export default async function logisticsRoutes(app: FastifyInstance) {
+  const db = app.db;
+  const shipments = shipmentStore(db);
+
+  const deliver = async (req: FastifyRequest) => {
+    const user = userOf(req);
+    const b = req.body as Record<string, unknown>;
+    const o = ownOrder(db, user, b.orderId);
+    attachFiles(req, user, { ids: [b.vehiclePhotosId, b.identityCardsPositivelyId], urls: b });
+    if (o.order_status !== 2) refuse('订单当前不是待发货状态', 400);
+    const t = (k: string, max = 100) => textOf(b[k], max).trim();
+    const now = nowStamp(app);
+    const byLogistics = !!(t('express') || t('trackingNumber'));
+    let row: ShipmentFields;
+    if (byLogistics) {
+      if (!t('express')) refuse('请填写物流运输公司', 400);
+      if (!t('trackingNumber')) refuse('请填写物流单号', 400);
+      if (!PHONE.test(t('fromPhoneNumber'))) refuse('请填写手机号', 400);
+      row = {
+        type: 1,
+        express: t('express'),
+        tracking_number: t('trackingNumber'),
+        from_phone_number: t('fromPhoneNumber'),
+      };
+    } else {
+      for (const [k, msg] of [
+        ['name', '请填写姓名'],
+        ['sex', '请填写性别'],
+        ['identityCards', '请填写身份证号'],
+        ['mailAddress', '请填写通讯地址'],
+        ['nums', '请填写数量'],
+        ['gw', '请填写毛重'],
+        ['nw', '请填写净重'],
+      ] as const) {
+        if (!t(k)) refuse(msg, 400);
+      }
+      if (!PHONE.test(t('driverPhone'))) refuse('请填写司机手机号', 400);
+      const gw = Number(t('gw'));
+      const nw = Number(t('nw'));
+      if (!Number.isFinite(gw) || !Number.isFinite(nw) || gw < 0 || nw < 0) refuse('重量应为数字', 400);
+      if (nw > gw) refuse('净重不能大于毛重', 400);
+      if (!PLATE.test(t('licensePlateNumber'))) refuse('请填写车牌号', 400);
+      const photoIds = t('vehiclePhotosId', 500);
+      const photos = urlsOf(req, user, photoIds);
+      if (photos.length < 2) refuse('请上传车辆照片', 400);
+      if (photos.length > 6) refuse('车辆照片最多6张', 400);
+      const idCard = b.identityCardsPositivelyId;
+      if (idCard !== undefined && idCard !== null && idCard !== '') urlsOf(req, user, String(idCard));
+      row = {
+        type: 2,
+        name: t('name'),
+        sex: t('sex', 10),
+        identity_cards: t('identityCards', 30),
+        mail_address: t('mailAddress', 200),
+        driver_phone: t('driverPhone'),
+        nums: t('nums', 20),
+        gw: t('gw', 20),
+        nw: t('nw', 20),
+        license_plate_number: t('licensePlateNumber', 10),
+        identity_cards_positively_id:
+          idCard === undefined || idCard === null || idCard === '' ? null : String(idCard),
+        vehicle_photos_id: photoIds,
+        vehicle_photos_url: photos.join(','),
+        vehicle_video: videoList(b.vehicleVideo),
+      };
+    }
+    db.transaction(() => {
+      shipped(app, o);
+      shipments.save(o.order_id, row, now);
+      if (byLogistics)
+        shipments.addStep(o.order_id, `【${row.express}】已揽收，运单号 ${row.tracking_number}`, now);
+    })();
+    return ok(true, '发货成功');
+  };
+
+  app.post('/hctLogistic/insertDict', { schema: { body: deliverBody } }, deliver);
+  app.post('/hctShipments/addShipments', { schema: { body: deliverBody } }, deliver);
+
+  app.post(
+    '/hctLogistic/selectHctLogistic',
+    {
+      schema: { body: { type: 'object', required: ['orderId'], properties: { orderId: idOrText } } },
+    },
+    async (req) => {
+      const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
+      const s = shipments.byOrder(o.order_id);
+      // not shipped yet: neither record, so the screen finds nothing to read
+      if (!s) return ok({ type: 0 }, '暂无物流信息');
+      if (s.type === 1) {
+        return ok({
+          type: 1,
+          hctLogistic: {
+            result: {
+              number: s.tracking_number,
+              expName: s.express,
+              list: shipments.steps(o.order_id),
+            },
+          },
+        });
+      }
+      return ok({
+        type: 2,
+        traffic: {
+          name: s.name,
+          sex: s.sex,
+          identityCards: s.identity_cards,
+          mailAddress: s.mail_address,
+          driverPhone: s.driver_phone,
+          nums: s.nums,
+          gw: s.gw,
+          nw: s.nw,
+          licensePlateNumber: s.license_plate_number,
+          vehiclePhotosUrl: s.vehicle_photos_url,
+          vehicleVideo: s.vehicle_video ?? '',
+          dischargeImg: s.discharge_img,
+          dischargeVideo: s.discharge_video,
+        },
+      });
+    },
+  );
+
+  // A delivery picture: the uploaded-file record.
+  app.post('/hctShipments/uploadImage', async (req) => {
+    const user = userOf(req);
+    const form = await readForm(req, 'file');
+    checkIds(user, form.fields);
+    if (!form.file) refuse('请选择要上传的图片', 400);
+    const f = storeFile(req, form.file!.data, {
+      accept: 'image',
+      originalName: form.file!.filename,
+      bucket: 'shipment',
+      userId: user.id,
+    });
+    return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }]);
+  });
+
+  // The buyer's unloading photos and videos of a vehicle shipment.
+  consoleAction(app, {
+    name: 'orders/discharge',
+    title: '添加卸货照片和视频（车辆发货）',
+    group: '订单',
+    fields: [
+      { name: 'orderId', label: '订单ID（车辆发货）' },
+      { name: 'photos', label: '卸货照片张数（生成示例图片）', placeholder: '2' },
+      { name: 'videos', label: '卸货视频地址（已上传的视频，多个以逗号分隔）' },
+    ],
+    run: (input) => {
+      const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
+      if (!o) refuse('订单不存在', 400);
+      const s = shipments.byOrder(o!.order_id);
+      if (!s || s.type !== 2) refuse('该订单不是车辆发货', 400);
+      const count = Number(field(input, 'photos') || 2);
+      if (!Number.isInteger(count) || count < 0 || count > 6) refuse('卸货照片张数应为0到6', 400);
+      const origin = ownOrigin(app);
+      const photos = Array.from(
+        { length: count },
+        (_, i) =>
+          saveFile(app, origin, cardPng([120 + i * 20, 100, 80]), {
+            accept: 'image',
+            bucket: 'shipment',
+            userId: String(o!.user_id),
+          }).fileUrl,
+      );
+      const videos = videoList(field(input, 'videos'));
+      return shipments.addDischarge(s!, photos, videos ? videos.split(',') : []);
+    },
+  });
+
+  consoleAction(app, {
+    name: 'orders/logistics-step',
+    title: '添加物流轨迹',
+    group: '订单',
+    fields: [
+      { name: 'orderId', label: '订单ID（物流发货）' },
+      { name: 'status', label: '轨迹内容', placeholder: '快件已到达【杭州转运中心】' },
+    ],
+    run: (input) => {
+      const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
+      if (!o) refuse('订单不存在', 400);
+      const s = shipments.byOrder(o!.order_id);
+      if (!s || s.type !== 1) refuse('该订单不是物流发货', 400);
+      const status = textOf(field(input, 'status'), 200).trim();
+      if (!status) refuse('请填写轨迹内容', 400);
+      const time = nowStamp(app);
+      shipments.addStep(o!.order_id, status, time);
+      return { orderId: o!.order_id, status, time };
+    },
+  });
+}

@@ -1,0 +1,500 @@
+// Orders: the records the app reads, the status changes and the money each change moves.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Statement } from 'better-sqlite3';
+import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, perDb, rowsNamed, type Db } from '../../db.ts';
+import { forbidden, refuse } from '../../core/envelope.ts';
+import { originOf } from '../../core/files.ts';
+import type { User } from '../../core/guard.ts';
+import { intOf, likeAny, nowStamp, yuan } from '../../core/trade.ts';
+import { bookPending, creditPending, refundOut } from '../money/store.ts';
+import { percentOf, times } from '../../core/money.ts';
+
+export const ORDER_STATUS_TEXT: Record<number, string> = {
+  0: '已取消',
+  1: '已完成',
+  2: '待发货',
+  3: '农户待签约',
+  4: '采购待签约',
+  5: '待收款',
+  6: '待付款',
+  7: '采购待收货',
+  8: '已退款',
+  10: '待确认退款',
+  11: '拒绝退款',
+  12: '退款失败',
+  13: '已发货',
+  14: '对公支付中',
+  15: '已收货',
+};
+
+export interface OrderRow {
+  order_id: number;
+  order_no: string;
+  user_id: number;
+  order_status: number;
+  good_caption: string;
+  registration_terminal: number;
+  price_cents: number;
+  refund_amount_cents: number;
+  refund_vers: string;
+  reason_for_refund: string;
+  refund_from: number | null;
+  service_fee_state: number;
+  platform_service_fee_cents: number;
+  invoice_model: number;
+  pay_type: number | null;
+  org_id: number | null;
+  org_name: string;
+  corporations_name: string;
+  consignee_name: string;
+  consignee_phone: string;
+  shipping_address: string;
+  address_details: string;
+  contract_key: string;
+  producer_signed_at: string | null;
+  buyer_signed_at: string | null;
+  money_state: number;
+  goods_json: string;
+  create_date: string;
+  update_date: string;
+}
+
+/** What a page of orders reads: the card's fields and the goods lines, no more. */
+const LIST_FIELDS = [
+  'order_id',
+  'order_no',
+  'user_id',
+  'order_status',
+  'registration_terminal',
+  'price_cents',
+  'refund_amount_cents',
+  'refund_vers',
+  'reason_for_refund',
+  'service_fee_state',
+  'platform_service_fee_cents',
+  'org_name',
+  'invoice_model',
+  'pay_type',
+  'contract_key',
+  'buyer_signed_at',
+  'create_date',
+  'goods_json',
+] as const satisfies readonly (keyof OrderRow)[];
+
+export const LIST_COLUMNS = LIST_FIELDS.join(', ');
+
+export type ListedOrder = Pick<OrderRow, (typeof LIST_FIELDS)[number]>;
+
+export interface OrderGoodsRow {
+  order_id: number;
+  goods_id: number;
+  good_cover_url: string;
+  good_caption: string;
+  good_synopsis: string;
+  purchase_price_cents: number;
+  work_unit: string;
+  goods_num: number;
+}
+
+/** The signed contract exists once the buyer has signed after the producer. */
+export function contractUrlOf(
+  req: FastifyRequest,
+  o: Pick<OrderRow, 'order_id' | 'buyer_signed_at' | 'contract_key'>,
+): string {
+  return o.buyer_signed_at ? `${originOf(req)}/contract/${o.order_id}/${o.contract_key}.pdf` : '';
+}
+
+/** A goods line as the order keeps it (its goods_json). */
+interface GoodsLine {
+  goodsId: number;
+  goodCoverUrl: string;
+  goodCaption: string;
+  goodSynopsis: string;
+  purchasePriceCents: number;
+  workUnit: string;
+  goodsNum: number;
+}
+
+const linesOf = (o: Pick<OrderRow, 'goods_json'>) => JSON.parse(o.goods_json || '[]') as GoodsLine[];
+
+/** The order's goods lines, from the copy the order keeps. */
+export function goodsOfOrder(o: Pick<OrderRow, 'order_id' | 'goods_json'>): OrderGoodsRow[] {
+  return linesOf(o).map((g) => ({
+    order_id: o.order_id,
+    goods_id: g.goodsId,
+    good_cover_url: g.goodCoverUrl,
+    good_caption: g.goodCaption,
+    good_synopsis: g.goodSynopsis,
+    purchase_price_cents: g.purchasePriceCents,
+    work_unit: g.workUnit,
+    goods_num: g.goodsNum,
+  }));
+}
+
+export function orderOut(req: FastifyRequest, o: ListedOrder) {
+  const contractUrl = contractUrlOf(req, o);
+  return {
+    orderId: o.order_id,
+    orderNo: o.order_no,
+    userId: String(o.user_id),
+    orderStatus: o.order_status,
+    orderStatusText: ORDER_STATUS_TEXT[o.order_status] ?? '',
+    registrationTerminal: o.registration_terminal,
+    hctOrderGoodsVoList: linesOf(o).map((g) => ({
+      goodsId: g.goodsId,
+      goodCoverUrl: g.goodCoverUrl,
+      goodCaption: g.goodCaption,
+      goodSynopsis: g.goodSynopsis,
+      purchasePrice: yuan(g.purchasePriceCents),
+      workUnit: g.workUnit,
+      goodsNum: g.goodsNum,
+      contractUrl,
+    })),
+    createDate: o.create_date,
+    price: yuan(o.price_cents),
+    refundAmount: yuan(o.refund_amount_cents),
+    refundVers: o.refund_vers,
+    reasonForRefund: o.reason_for_refund,
+    serviceFeeState: o.service_fee_state,
+    platformServiceFee: yuan(o.platform_service_fee_cents),
+    orgName: o.org_name,
+    invoiceModel: o.invoice_model,
+    payType: o.pay_type,
+  };
+}
+
+export function orderById(db: Db, id: unknown): OrderRow | undefined {
+  const n = intOf(id, 'orderId');
+  if (n === undefined) return refuse('缺少参数 orderId', 400);
+  return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(n) as OrderRow | undefined;
+}
+
+export function ownOrder(db: Db, user: User, id: unknown): OrderRow {
+  const o = orderById(db, id);
+  if (!o || String(o.user_id) !== user.id) forbidden();
+  return o!;
+}
+
+/** Who moves an order on: the producer in the app and on its pages, the buyer through the console. */
+export type OrderActor = 'producer' | 'buyer';
+
+export interface OrderMove {
+  from: number;
+  to: number;
+  by: OrderActor;
+  /** What the move is, for the refusal of a move that does not apply. */
+  what: string;
+}
+
+/** Every status move an order can make, and who makes it. Nothing else changes a status. */
+export const ORDER_MOVES: readonly OrderMove[] = [
+  { from: 3, to: 4, by: 'producer', what: '签署合同' },
+  { from: 4, to: 2, by: 'buyer', what: '采购签约' },
+  { from: 2, to: 7, by: 'producer', what: '发货' },
+  { from: 7, to: 15, by: 'buyer', what: '确认收货' },
+  { from: 13, to: 15, by: 'buyer', what: '确认收货' },
+  // a refund is asked for only once the goods are on their way
+  { from: 7, to: 10, by: 'buyer', what: '申请退款' },
+  { from: 13, to: 10, by: 'buyer', what: '申请退款' },
+  { from: 15, to: 10, by: 'buyer', what: '申请退款' },
+  { from: 1, to: 10, by: 'buyer', what: '申请退款' },
+  { from: 10, to: 8, by: 'producer', what: '确认退款' },
+  { from: 10, to: 11, by: 'producer', what: '拒绝退款' },
+  { from: 15, to: 1, by: 'producer', what: '支付服务费' },
+];
+
+export const canMoveOrder = (from: number, to: number, by: OrderActor): boolean =>
+  ORDER_MOVES.some((m) => m.from === from && m.to === to && m.by === by);
+
+const statusName = (s: number) => ORDER_STATUS_TEXT[s] ?? String(s);
+
+function refusal(from: number, to: number, by: OrderActor): string {
+  const move = ORDER_MOVES.find((m) => m.to === to && m.by === by);
+  return move
+    ? `订单当前为“${statusName(from)}”，不能${move.what}`
+    : `订单不能从“${statusName(from)}”变为“${statusName(to)}”`;
+}
+
+/**
+ * Moves an order on, checked against its status at the moment of writing: the update applies only
+ * while the order still has the status the move starts from, so a move that no longer applies (a
+ * second press, a change in between) is refused and changes nothing.
+ */
+export function moveOrder(
+  app: FastifyInstance,
+  o: OrderRow,
+  to: number,
+  by: OrderActor,
+  extra = '',
+  args: unknown[] = [],
+): void {
+  if (!canMoveOrder(o.order_status, to, by)) refuse(refusal(o.order_status, to, by), 400);
+  const r = app.db
+    .prepare(
+      `UPDATE orders SET order_status = ?, update_date = ?${extra} WHERE order_id = ? AND order_status = ?`,
+    )
+    .run(to, nowStamp(app), ...args, o.order_id, o.order_status);
+  if (!r.changes) {
+    const now = app.db.prepare('SELECT order_status FROM orders WHERE order_id = ?').get(o.order_id) as
+      { order_status: number } | undefined;
+    refuse(now ? refusal(now.order_status, to, by) : '订单不存在', 409);
+  }
+}
+
+/** The producer's signature on the signing page. */
+export function producerSigns(app: FastifyInstance, o: OrderRow): void {
+  moveOrder(app, o, 4, 'producer', ', producer_signed_at = ?', [nowStamp(app)]);
+}
+
+/**
+ * The operator moves an order on as the buyer would: the buyer signs (4 → 2, the money shows as
+ * pending), the buyer receives the goods (7 or 13 → 15, the money arrives in the wallet).
+ */
+export function advance(app: FastifyInstance, o: OrderRow): number {
+  const now = nowStamp(app);
+  return app.db.transaction(() => {
+    switch (o.order_status) {
+      case 4: {
+        moveOrder(app, o, 2, 'buyer', ', buyer_signed_at = ?', [now]);
+        if (bookPending(app.db, o.user_id, o.price_cents, now, o.order_id)) {
+          app.db.prepare('UPDATE orders SET money_state = 1 WHERE order_id = ?').run(o.order_id);
+        }
+        return 2;
+      }
+      case 7:
+      case 13: {
+        moveOrder(app, o, 15, 'buyer');
+        if (o.money_state === 1 && creditPending(app.db, o.user_id, o.price_cents, now, o.order_id)) {
+          app.db.prepare('UPDATE orders SET money_state = 2 WHERE order_id = ?').run(o.order_id);
+        }
+        return 15;
+      }
+      case 3:
+        return refuse('订单等待农户在签约页面签约', 400);
+      case 2:
+        return refuse('订单等待农户在应用中发货', 400);
+      case 15:
+        return refuse('订单等待农户在支付页面支付服务费', 400);
+      case 10:
+        return refuse('订单等待农户确认或拒绝退款', 400);
+      default:
+        return refuse(`订单状态“${statusName(o.order_status)}”不能再推进`, 400);
+    }
+  })();
+}
+
+export function shipped(app: FastifyInstance, o: OrderRow): void {
+  moveOrder(app, o, 7, 'producer');
+}
+
+export function feePaid(app: FastifyInstance, o: OrderRow): void {
+  moveOrder(app, o, 1, 'producer');
+}
+
+/** The buyer asks for a refund of at most what was paid. */
+export function requestRefund(app: FastifyInstance, o: OrderRow, cents: number, reason: string): void {
+  if (!canMoveOrder(o.order_status, 10, 'buyer')) refuse(refusal(o.order_status, 10, 'buyer'), 400);
+  if (cents <= 0 || cents > o.price_cents) refuse('退款金额应大于0且不超过订单金额', 400);
+  moveOrder(
+    app,
+    o,
+    10,
+    'buyer',
+    ', refund_amount_cents = ?, refund_vers = ?, reason_for_refund = ?, refund_from = ?',
+    [cents, reason, reason, o.order_status],
+  );
+}
+
+/** The producer's answer: 8 refunds the money, 11 refuses. */
+export function answerRefund(app: FastifyInstance, o: OrderRow, to: number): void {
+  if (to !== 8 && to !== 11) refuse('退款处理状态不正确', 400);
+  app.db.transaction(() => {
+    if (to === 8) {
+      moveOrder(app, o, 8, 'producer', ', money_state = 3');
+      if (o.money_state === 1 || o.money_state === 2) {
+        refundOut(app.db, o.user_id, o.refund_amount_cents, o.money_state === 1, nowStamp(app), o.order_id);
+      }
+    } else {
+      moveOrder(app, o, 11, 'producer');
+    }
+  })();
+}
+
+export interface NewOrder {
+  userId: number;
+  goodsId: number;
+  caption: string;
+  synopsis: string;
+  cover: string;
+  unitCents: number;
+  unit: string;
+  num: number;
+  orgId: number | null;
+  orgName: string;
+  status?: number;
+  createDate: string;
+  consignee?: { name: string; phone: string; region: string; street: string };
+  terminal?: number;
+  invoiceModel?: number;
+  payType?: number;
+}
+
+/** The platform's commission: 2 % of the amount, at least 1 yuan. */
+export const commissionCents = (priceCents: number) => Math.max(100, percentOf(priceCents, 2) ?? 0);
+
+/** Places an order; its amount is the unit price times the quantity, on integers. */
+export function insertOrder(db: Db, n: NewOrder, seq?: number): number {
+  const price = times(n.unitCents, n.num);
+  if (price === null) return refuse('数量不正确', 400);
+  const fee = commissionCents(price);
+  const c = n.consignee ?? {
+    name: '王建国',
+    phone: '13912345678',
+    region: '浙江省杭州市西湖区',
+    street: '文三路90号',
+  };
+  const next =
+    seq ?? (db.prepare('SELECT COALESCE(MAX(order_id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
+  const orderNo = `HCT${n.createDate.slice(0, 10).replace(/-/g, '')}${String(next).padStart(8, '0')}`;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (order_no, user_id, order_status, good_caption, registration_terminal, price_cents,
+          platform_service_fee_cents, invoice_model, pay_type, org_id, org_name, corporations_name,
+          consignee_name, consignee_phone, shipping_address, address_details, contract_key, goods_json, create_date,
+          update_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderNo,
+        n.userId,
+        n.status ?? 3,
+        n.caption,
+        n.terminal ?? 2,
+        price,
+        fee,
+        n.invoiceModel ?? 1,
+        n.payType ?? 1,
+        n.orgId,
+        n.orgName,
+        c.name,
+        c.name,
+        c.phone,
+        JSON.stringify({ name: c.region }),
+        c.street,
+        randomBytes(16).toString('hex'),
+        JSON.stringify([
+          {
+            goodsId: n.goodsId,
+            goodCoverUrl: n.cover,
+            goodCaption: n.caption,
+            goodSynopsis: n.synopsis,
+            purchasePriceCents: n.unitCents,
+            workUnit: n.unit,
+            goodsNum: n.num,
+          },
+        ]),
+        n.createDate,
+        n.createDate,
+      ).lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, good_cover_url, good_caption, good_synopsis,
+      purchase_price_cents, work_unit, goods_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, n.goodsId, n.cover, n.caption, n.synopsis, n.unitCents, n.unit, n.num);
+  return id;
+}
+
+export interface OrderPageQuery {
+  status?: number;
+  /** Matches the goods title or the order number, literally. */
+  keyword: string;
+  size: number;
+  offset: number;
+}
+
+function openQueries(db: Db) {
+  // The four shapes of a page, each prepared once. The index is named, so that the statistics of one
+  // very large account never turn a page into a table scan.
+  const shapes = new Map<string, { rows: Statement; count: Statement }>();
+  for (const byStatus of [false, true]) {
+    for (const byWord of [false, true]) {
+      const index = byStatus ? 'INDEXED BY orders_user_status' : 'INDEXED BY orders_user';
+      const where = `user_id = ${BOUND_INT}${byStatus ? ` AND order_status = ${BOUND_INT}` : ''}${
+        byWord
+          ? ` AND (good_caption LIKE ${BOUND_TEXT} ESCAPE '\\' OR order_no LIKE ${BOUND_TEXT} ESCAPE '\\')`
+          : ''
+      }`;
+      shapes.set(`${byStatus}/${byWord}`, {
+        rows: db
+          .prepare(
+            `SELECT ${LIST_COLUMNS} FROM orders ${index} WHERE ${where} ORDER BY order_id DESC ${PAGE_SLICE}`,
+          )
+          .raw(),
+        count: db.prepare(`SELECT COUNT(*) AS n FROM orders ${index} WHERE ${where}`),
+      });
+    }
+  }
+  const countOfStatus = db.prepare(
+    `SELECT n FROM order_count WHERE user_id = ${BOUND_INT} AND order_status = ${BOUND_INT}`,
+  );
+  const countOfUser = db.prepare(
+    `SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE user_id = ${BOUND_INT}`,
+  );
+  const byNo = db.prepare('SELECT * FROM orders WHERE order_no = ?');
+  const recent = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC LIMIT 50');
+  const recentOfStatus = db.prepare(
+    'SELECT * FROM orders WHERE user_id = ? AND order_status = ? ORDER BY order_id DESC LIMIT 50',
+  );
+  const forceStatus = db.prepare('UPDATE orders SET order_status = ?, update_date = ? WHERE order_id = ?');
+  const pendingContracts = db.prepare(
+    `SELECT * FROM orders INDEXED BY orders_user_date WHERE user_id = ? AND create_date >= ? AND create_date < ?
+     AND order_status = 3 ORDER BY create_date DESC LIMIT 200`,
+  );
+  const signedContracts = db.prepare(
+    `SELECT * FROM orders INDEXED BY orders_user_date WHERE user_id = ? AND create_date >= ? AND create_date < ?
+     AND buyer_signed_at IS NOT NULL ORDER BY create_date DESC LIMIT 200`,
+  );
+  const soldOut = db.prepare('UPDATE goods SET sold_out = sold_out + ? WHERE good_id = ?');
+  return {
+    /** One page of a producer's orders, newest first, and the count of all that match. */
+    page(userId: number, q: OrderPageQuery): { rows: ListedOrder[]; total: number } {
+      const shape = shapes.get(`${q.status !== undefined}/${q.keyword !== ''}`)!;
+      const args: unknown[] = [userId];
+      if (q.status !== undefined) args.push(q.status);
+      if (q.keyword) args.push(likeAny(q.keyword), likeAny(q.keyword));
+      const rows = rowsNamed<OrderRow, typeof LIST_FIELDS>(
+        LIST_FIELDS,
+        shape.rows.all(...args, q.size, q.offset),
+      );
+      // without a keyword the counts kept by the triggers answer at once
+      const total = q.keyword
+        ? (shape.count.get(...args) as { n: number }).n
+        : q.status !== undefined
+          ? ((countOfStatus.get(userId, q.status) as { n: number } | undefined)?.n ?? 0)
+          : (countOfUser.get(userId) as { n: number }).n;
+      return { rows, total };
+    },
+    byNo: (orderNo: string) => byNo.get(orderNo) as OrderRow | undefined,
+    /** The console's look at a producer's newest orders. */
+    recent: (userId: number, status?: number) =>
+      (status === undefined ? recent.all(userId) : recentOfStatus.all(userId, status)) as OrderRow[],
+    /** The console's viewing aid: any status at once, no move checked, no money moved. */
+    forceStatus: (orderId: number, status: number, at: string) => void forceStatus.run(status, at, orderId),
+    /** Contracts of orders placed in [from, to): awaiting the producer's signature, and signed by all. */
+    contracts: (userId: number, from: string, to: string) => ({
+      pending: pendingContracts.all(userId, from, to) as OrderRow[],
+      signed: signedContracts.all(userId, from, to) as OrderRow[],
+    }),
+    /** Places an order on goods and counts the quantity as sold, together. */
+    place(n: NewOrder): number {
+      return db.transaction(() => {
+        soldOut.run(Math.ceil(n.num), n.goodsId);
+        return insertOrder(db, n);
+      })();
+    },
+  };
+}
+
+export const orderQueries = perDb(openQueries);

@@ -17,8 +17,8 @@ import { showModal } from '@/ui';
 export const DRAFT_DELAY_MS = 1000;
 
 export interface DraftOptions<T> {
-  /** The form's name in the draft's key. */
-  form: string;
+  /** The form's name in the draft's key (read when the draft is opened). */
+  form: string | (() => string);
   /** The form's fields as they are saved; watched deeply. */
   value: () => T;
   /** Puts a restored draft's fields into the form. */
@@ -66,7 +66,8 @@ export function useDraft<T>(opts: DraftOptions<T>) {
     const user = readUserInfo()?.userId;
     if (user === undefined || user === null || user === '' || closed) return 'none';
     disarm();
-    key = draftKey({ form: opts.form, user, record: at.record });
+    const form = typeof opts.form === 'string' ? opts.form : opts.form();
+    key = draftKey({ form, user, record: at.record });
     base = at.server === undefined ? undefined : stampOf(at.server);
     await queue;
     const draft = await readDraft<T>(key, shape);

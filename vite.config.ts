@@ -6,6 +6,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { vantIconFontFile } from './src/styles/vantIconFont.ts';
 import { firstFrame } from './build/firstFrame.ts';
 import { compileHints } from './build/compileHints.ts';
+import { compressBuild } from './build/compress.ts';
+import { screensAhead } from './build/screensAhead.ts';
 
 // The deployment is chosen at build time: `vite build --mode release` takes
 // settings/deployments/production.ts, every other mode the sandbox deployment.
@@ -22,6 +24,9 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     firstFrame(),
     compileHints(),
+    screensAhead(),
+    // last: it compresses what every plugin before it wrote
+    compressBuild(),
   ],
   resolve: {
     alias: {

@@ -2,8 +2,10 @@ import 'vant/es/style/base.css';
 import { createWebPlatform } from '@/platform/web';
 import { bindForeground, firstScreen, launch, mountApp } from '@/app/start';
 import { bindBrowserHistory, openFirstScreen, startAddress } from '@/navigator/history';
-import { nextTask, preloadScreens, whenIdle } from '@/navigator/preload';
+import { nextTask, preloadScreens, slowLink, whenIdle } from '@/navigator/preload';
 import { top } from '@/navigator/stack';
+import { readToken } from '@/store/session';
+import { watch } from 'vue';
 import { dropFirstFrame } from '@/pages/login/firstFrame/takeOver';
 import { LOGIN_ROUTE } from '@/settings/routes';
 
@@ -24,5 +26,18 @@ void nextTask()
     bindBrowserHistory();
     // The launch steps (the update check, the screen measures) wait for a quiet moment.
     whenIdle(launch);
-    return preloadScreens();
+    // On a slow or data-saving link the screens ahead wait until sign-in is done: before it, the
+    // link is the farmer's alone.
+    return preloadScreens(slowLink() ? signedIn() : undefined);
   });
+
+function signedIn(): Promise<void> {
+  return new Promise((done) => {
+    if (readToken()) return done();
+    const stop = watch(top, () => {
+      if (!readToken()) return;
+      stop();
+      done();
+    });
+  });
+}

@@ -6,6 +6,7 @@ import {
   type Platform,
   type PickSource,
 } from '@/platform/types';
+import { trafficStarted } from '@/platform/traffic';
 
 export const STORE_PREFIX = 'hct:';
 
@@ -87,6 +88,7 @@ function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promi
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
+  const ended = trafficStarted();
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
     const text = await res.text();
@@ -99,6 +101,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     throw new TransferError('other', String(e));
   } finally {
     clearTimeout(timer);
+    ended();
   }
 }
 

@@ -12,6 +12,11 @@ export interface PagedListOptions<T> {
   size: number;
   /** Loads one page (1-based) through `call()`. */
   fetch: (current: number, size: number) => Promise<Outcome<PageReply<T>>>;
+  /**
+   * What the records depend on besides the page (tab, status filter, keyword). A reload for another
+   * filter empties the list at once, so a slow or failed load never shows another filter's records.
+   */
+  filter?: () => string;
 }
 
 /**
@@ -47,6 +52,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   }) as PagedListState<T>;
   let generation = 0;
   let running = false;
+  const filterNow = () => opts.filter?.() ?? '';
+  /** The filter of the records in `list`. */
+  let shownFilter = filterNow();
 
   async function loadPage(page: number, replace: boolean): Promise<void> {
     const mine = ++generation;
@@ -73,8 +81,16 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     state.finished = opts.size * page >= state.total || records.length === 0;
   }
 
-  /** From page 1; the list shown stays until the new first page arrives. */
+  /** From page 1; the list shown stays until the new first page arrives, unless its filter changed. */
   function reload(): Promise<void> {
+    const filter = filterNow();
+    if (filter !== shownFilter) {
+      state.list = [];
+      state.loaded = false;
+      state.current = 0;
+      state.total = 0;
+      shownFilter = filter;
+    }
     state.finished = false;
     return loadPage(1, true);
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, unmountAll } from '@/testing/harness';
+import { flush, startApp, unmountAll } from '@/testing/harness';
 import { FakePlatform } from '@/platform/fake';
 import { DETAIL_TABS, movementRow } from './accountDetails';
 
@@ -64,6 +64,23 @@ describe('account details screen', () => {
     const app = await startApp(DETAILS, { platform: d });
     expect(app.screen().find('[data-test="empty"]').exists()).toBe(false);
     await app.tap('[data-test="retry"]');
+    expect(app.screen().find('[data-test="empty"]').exists()).toBe(true);
+  });
+
+  it('a tab shows none of another kind’s movements while it loads, and a retry line when it fails', async () => {
+    const d = new FakePlatform().ok(PATH, [{ time: '2026-12-01T08:00:00', data: { state: 2, amount: 3 } }]);
+    const app = await startApp(DETAILS, { platform: d });
+    expect(app.screen().findAll('[data-test="movement"]')).toHaveLength(1);
+    const held = d.hold(PATH);
+    await app.tap('退款');
+    expect(app.screen().findAll('[data-test="movement"]')).toHaveLength(0);
+    expect(app.screen().find('[data-test="empty"]').exists()).toBe(false);
+    held.release({ fail: 'transport' });
+    await flush();
+    expect(app.screen().find('[data-test="retry"]').exists()).toBe(true);
+    d.ok(PATH, []);
+    await app.tap('[data-test="retry"]');
+    expect(d.sent(PATH).at(-1)!.data).toEqual({ userId: 'u1', type: '3' });
     expect(app.screen().find('[data-test="empty"]').exists()).toBe(true);
   });
 

@@ -94,4 +94,22 @@ describe('ledger screen', () => {
     await app.tap('[data-test="retry"]');
     expect(app.screen().find('[data-test="empty"]').exists()).toBe(true);
   });
+
+  it('a new range that fails to load shows no figures or entries of the range before', async () => {
+    const d = new FakePlatform().ok(PATH, {
+      ledgerVo: { totalFunds: 80, trader: 1, tradeOrders: 2 },
+      ledgerVoList: [{ corporationsName: '乙公司', isCredit: 1, totalCos: 80 }],
+    });
+    const app = await startApp(LEDGER, { platform: d });
+    expect(app.screen().findAll('[data-test="ledger-entry"]')).toHaveLength(1);
+    d.reply(PATH, { fail: 'transport' });
+    app.wrapper.findComponent({ name: 'VanCalendar' }).vm.$emit('confirm', [new Date(2026, 2, 1), new Date(2026, 2, 31)]);
+    await flush();
+    expect(d.sent(PATH)[1].query.inquiryTime).toBe('2026-3-1,2026-3-31');
+    expect(app.screen().findAll('[data-test="ledger-entry"]')).toHaveLength(0);
+    expect(app.find('[data-test="ledger-traders"]').text()).not.toContain('1家');
+    expect(app.find('[data-test="ledger-orders"]').text()).not.toContain('2个');
+    expect(app.screen().find('[data-test="retry"]').exists()).toBe(true);
+    expect(app.screen().find('[data-test="empty"]').exists()).toBe(false);
+  });
 });

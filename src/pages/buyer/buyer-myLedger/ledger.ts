@@ -33,6 +33,8 @@ export function totalsText(reply: LedgerReply | null) {
 
 /** Before the first reply. */
 export const FIRST_TOTALS = { funds: '0元', traders: '0家', orders: '0个' } as const;
+/** While a newly chosen range has no reply: not known, and not the last range's. */
+export const UNKNOWN_TOTALS = { funds: '--', traders: '--', orders: '--' } as const;
 
 export interface LedgerRow {
   badge: string;

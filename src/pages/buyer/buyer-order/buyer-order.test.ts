@@ -133,6 +133,28 @@ describe('order lists', () => {
     expect(app.text()).toContain('一个订单都木有哦～');
   });
 
+  it('never shows one tab’s orders under another: a failed load after a tap shows the retry line alone', async () => {
+    const d = device(page([order(1, 1), order(2, 1)]));
+    const app = await startApp(TAB, { platform: d });
+    expect(cards(app)).toHaveLength(2);
+    // on its way, the old tab's cards are gone already
+    const lost = d.hold(P.page);
+    await app.tap('待发货');
+    expect(cards(app)).toHaveLength(0);
+    lost.release({ fail: 'transport' });
+    await flush();
+    expect(cards(app)).toHaveLength(0);
+    expect(app.find('[data-test="order-retry"]').exists()).toBe(true);
+    expect(app.text()).not.toContain('一个订单都木有哦～');
+    // the same tab failing again on a pull keeps what it shows
+    d.reply(P.page, page([order(3, 2)]));
+    await app.tap('[data-test="order-retry"]');
+    expect(statuses(app)).toEqual(['待发货']);
+    d.reply(P.page, { fail: 'transport' });
+    await app.tap('[data-test="order-search-go"]');
+    expect(statuses(app)).toEqual(['待发货']);
+  });
+
   it('draws an order without a goods list, and with several goods counts entries and opens the first contract', async () => {
     const goods = [
       { goodCaption: 'A', purchasePrice: 1, workUnit: '斤', goodsNum: 3, contractUrl: 'https://f/a.pdf' },

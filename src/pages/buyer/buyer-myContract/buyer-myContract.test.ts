@@ -72,11 +72,16 @@ describe('the contracts screen', () => {
   });
 
   it('a new range shows none of the last range’s contracts while it loads, and a retry line when it fails', async () => {
-    const d = new FakePlatform().ok(P.list, { dqy: [{ corporationsName: '王建国', price: 65, orderId: 7 }], yqy: [] });
+    const d = new FakePlatform().ok(P.list, {
+      dqy: [{ corporationsName: '王建国', price: 65, orderId: 7 }],
+      yqy: [],
+    });
     const app = await startApp(SCREEN, { platform: d });
     expect(app.screen().findAll('[data-test="contract-card"]')).toHaveLength(1);
     const held = d.hold(P.list);
-    app.wrapper.findComponent({ name: 'VanCalendar' }).vm.$emit('confirm', [new Date(2026, 2, 1), new Date(2026, 2, 31)]);
+    app.wrapper
+      .findComponent({ name: 'VanCalendar' })
+      .vm.$emit('confirm', [new Date(2026, 2, 1), new Date(2026, 2, 31)]);
     await flush();
     expect(app.screen().findAll('[data-test="contract-card"]')).toHaveLength(0);
     expect(app.screen().find('[data-test="contract-empty"]').exists()).toBe(false);

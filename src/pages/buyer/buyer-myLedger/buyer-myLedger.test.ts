@@ -103,7 +103,9 @@ describe('ledger screen', () => {
     const app = await startApp(LEDGER, { platform: d });
     expect(app.screen().findAll('[data-test="ledger-entry"]')).toHaveLength(1);
     d.reply(PATH, { fail: 'transport' });
-    app.wrapper.findComponent({ name: 'VanCalendar' }).vm.$emit('confirm', [new Date(2026, 2, 1), new Date(2026, 2, 31)]);
+    app.wrapper
+      .findComponent({ name: 'VanCalendar' })
+      .vm.$emit('confirm', [new Date(2026, 2, 1), new Date(2026, 2, 31)]);
     await flush();
     expect(d.sent(PATH)[1].query.inquiryTime).toBe('2026-3-1,2026-3-31');
     expect(app.screen().findAll('[data-test="ledger-entry"]')).toHaveLength(0);

@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance, type FastifyError, type RouteOptions } f
 import type { FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,8 +11,9 @@ import { fail, Refusal } from './core/envelope.ts';
 import { FileStore, fileRoutes, fileTooLargeMessage } from './core/files.ts';
 import { newRegistry } from './core/console.ts';
 import { securityHeaders } from './core/headers.ts';
+import { appFiles } from './core/appFiles.ts';
 import { bodyTooLargeMessage, FORM_BODY_LIMIT, JSON_BODY_LIMIT } from './core/limits.ts';
-import { guardRoute, markPublic } from './core/guard.ts';
+import { guardRoute } from './core/guard.ts';
 import type { Clock } from './core/context.ts';
 import './core/context.ts';
 
@@ -161,13 +161,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     join(here, 'public'),
   ].filter((d): d is string => !!d && existsSync(d));
   securityHeaders(app, roots);
-  if (roots.length) {
-    // the built app and the sandbox's pages are public; the plugin takes no route options
-    await app.register(async (pub) => {
-      pub.addHook('onRoute', markPublic);
-      await pub.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: ['index.html'] });
-    });
-  }
+  if (roots.length) await appFiles(app, roots);
 
   await app.ready();
   if (opts.demo !== false && isEmpty(app)) await seedDemo(app);

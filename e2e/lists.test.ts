@@ -63,7 +63,7 @@ describe('paged lists', () => {
     await addGoods(page, 3);
     const asked: string[] = [];
     let inFlight = 0;
-    const quiet = () => expect.poll(() => inFlight, { intervals: [200, 200, 200] }).toBe(0);
+    const quiet = () => expect.poll(() => inFlight, { interval: 200 }).toBe(0);
     page.on('requestfinished', (r) => void (/selectGoodPage/.test(r.url()) && inFlight--));
     page.on('requestfailed', (r) => void (/selectGoodPage/.test(r.url()) && inFlight--));
     page.on('request', (r) => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, flush } from '@/testing/harness';
 import { ERROR_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
 import { noTokenRequest, request } from '@/api/request';
-import { apiAddGoods, apiDelGoods, apiDoLogout, apiEntryInfo, getDictItemsApi } from '@/api/api';
+import { apiAuditSubmit, apiDelGoods, apiDoLogout, apiEntryInfo, getDictItemsApi } from '@/api/api';
 import type { HttpRequest } from '@/platform';
 
 afterEach(() => vi.useRealTimers());
@@ -42,15 +42,15 @@ describe('request', () => {
     const app = await start();
     app.device
       .ok('/q')
-      .ok('/good/addGood')
+      .ok('/good/commitGood')
       .ok('/f')
       .ok('/good/deleteGood')
       .ok('/getDictItems/unit%20type')
       .ok('/doLogout');
     await request({ url: '/q', data: { name: '苹果 & 梨', page: 1, none: undefined } });
     await request({ url: '/q' });
-    await apiAddGoods({ title: 'a', prices: [1, 2] });
-    await request({ url: '/good/addGood', method: 'POST' });
+    await apiAuditSubmit({ goodCaption: 'a', goodsImageVoList: [{ fileUrl: 'b' }] });
+    await request({ url: '/good/commitGood', method: 'POST' });
     await request({
       url: '/f',
       method: 'POST',
@@ -67,8 +67,8 @@ describe('request', () => {
     expect(get.body).toBeUndefined();
     expect(emptyGet.url).not.toContain('?');
 
-    const [post, emptyPost] = app.device.sent('/good/addGood');
-    expect(post.body).toBe('{"title":"a","prices":[1,2]}');
+    const [post, emptyPost] = app.device.sent('/good/commitGood');
+    expect(post.body).toBe('{"goodCaption":"a","goodsImageVoList":[{"fileUrl":"b"}]}');
     expect(post.headers['Content-Type']).toBe('application/json');
     expect(emptyPost.body).toBe('{}');
 

@@ -13,7 +13,15 @@ import {
   type PriceSettings,
 } from '@/domain/prices';
 import type { PickedPoint } from '@/types/address';
-import type { CategoryRecord, DictItem, GoodsRecord, InvoiceMethod, PriceEntry, Unit } from '@/types/goods';
+import type {
+  CategoryRecord,
+  DictItem,
+  GoodsRecord,
+  InvoiceMethod,
+  PriceEntry,
+  ReleaseBody,
+  Unit,
+} from '@/types/goods';
 import type { PlantingRecord } from '@/types/planting';
 import type { UserInfo } from '@/types/session';
 import type { UploadedFile } from '@/types/upload';
@@ -44,7 +52,7 @@ export interface GoodsReleaseData {
   plantTime: string;
   single: string;
   planType: unknown;
-  meansOfProductionId: unknown;
+  meansOfProductionId: number | string | undefined;
   edibleTypeValue: string;
   invoiceMethod: InvoiceMethod;
 }
@@ -112,7 +120,7 @@ export function plantingFields(r: PlantingRecord) {
     plantTime: text(r.plantingDate),
     single: text(r.harvestDate),
     planType: r.planType as unknown,
-    meansOfProductionId: r.meansOfProductionId as unknown,
+    meansOfProductionId: r.meansOfProductionId,
   };
 }
 
@@ -219,11 +227,11 @@ export function savePayload(
   user: UserInfo | undefined,
   kind: ReleaseKind,
   goodsId: string,
-): Record<string, unknown> {
+): ReleaseBody {
   prepareForSaving(form.acquisitionPrice, form.unitList);
   const d = form.data;
   const stock = d.stockpiles;
-  const payload: Record<string, unknown> = {
+  const payload: ReleaseBody = {
     userId: user?.userId ?? '',
     goodCategorize: d.goodsClassify.id,
     ...(kind === 'release' ? { goodSynopsis: d.goodSynopsis } : {}),

@@ -30,3 +30,15 @@ export interface FourHctAddress {
   addressKey: string;
   detailedAddress: string;
 }
+
+/** `result` of `apiInviteCode`: the producer's own invitation code and how many it has brought. */
+export interface InvitationCode {
+  invitationCode?: string;
+  invitedCount?: number;
+}
+
+/** `result` of `apiQueryinvitationCode`: whether the code exists. */
+export interface InvitationCheck {
+  invitationCode?: string;
+  valid?: boolean;
+}

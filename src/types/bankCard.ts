@@ -10,6 +10,9 @@ export interface BankCard {
   [other: string]: unknown;
 }
 
+/** `apiWalletInformationSearch`: the bank cards by merchant number, or by identity number (withdrawal). */
+export type WalletSearch = { merchantNo: string } | { certNo: string };
+
 /** The `result` of the wallet information query. */
 export interface WalletInformation {
   bankCardList?: BankCard[] | null;

@@ -1,4 +1,8 @@
 import type { UploadedFile } from '@/types/upload';
+import type { UserId } from '@/types/session';
+
+/** An id that arrives as a number or as numeric text. */
+export type GoodsId = number | string;
 
 /** One unit of the price list: its code and the name shown. */
 export interface Unit {
@@ -97,4 +101,72 @@ export interface OrgNode {
   name: string;
   orgPhone?: string;
   children?: OrgNode[];
+}
+
+/** A unit of the wholesale specifications' picker (`measureUnitApi`). */
+export interface MeasureUnit {
+  id?: number | string;
+  itemText?: string;
+}
+
+/** The query of `apiGetGoodsList`: one page of the producer's goods, by title and status. */
+export interface GoodsPageParams {
+  userId: UserId;
+  size: number;
+  current: number;
+  goodCaption?: string;
+  /** '' for every status. */
+  goodStatus?: number | string;
+}
+
+/** What both goods saves send with `apiAddGoods` (new) or `apiUpdateGood` (edit). */
+interface GoodsBodyShared {
+  /** Only when editing. */
+  goodId?: GoodsId;
+  userId: UserId;
+  /** The category's id, twice. */
+  goodCategorize: GoodsId | undefined;
+  classify: GoodsId | undefined;
+  goodCaption: string | undefined;
+  goodSynopsis?: string;
+  /** The detail as HTML. */
+  goodInfo: string;
+  /** One record per carousel picture, by the stored file's id. */
+  goodsImageDtoList: { minioFileId: GoodsId | undefined }[];
+  /** Longitude and latitude joined by ",". */
+  goodSource: string | undefined;
+  nameOrigin: string | undefined;
+  purchasePriceAttributes: PriceEntry[] | undefined;
+  /** The linked planting or breeding record's id. */
+  assortment: GoodsId | undefined;
+  stockpiles: string | number;
+  pickTime: string;
+  plantTime: string;
+  /** 1 room temperature, 0 the producer's own method in `servingMethods`. */
+  storageConditions: number;
+  servingMethods: string;
+}
+
+/** The goods release form's save: the first cover address only. */
+export interface ReleaseBody extends GoodsBodyShared {
+  goodCoverUrl: string;
+  /** The account kind of `userInfo`; the goods release form only. */
+  isPlatform?: string | number;
+  /** JSON text of the invoice method record; the goods release form only. */
+  invoiceMethod?: string;
+}
+
+/** The creation step's save: the cover as its first step stored it, and the status when editing. */
+export interface CreationBody extends GoodsBodyShared {
+  goodCoverUrl: unknown;
+  sourceName: string | undefined;
+  goodStatus?: number | string;
+}
+
+export type GoodsBody = ReleaseBody | CreationBody;
+
+/** `changeGoodPrice`: the prices of one item as JSON text of its edited price entries. */
+export interface PriceChange {
+  goodId: GoodsId | undefined;
+  purchasePrice: string;
 }

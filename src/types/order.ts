@@ -189,3 +189,17 @@ export interface PayParams {
 export interface PayReply {
   payResultMap?: { qrCode?: string } | null;
 }
+
+/** The parameters of the calls that name only an order. */
+export interface ByOrder {
+  orderId: Code;
+}
+
+/** `result` of `apiAccept` and `apiQueryAccept`: where an order stands. */
+export interface AcceptanceState {
+  orderId?: Code;
+  orderNo?: string;
+  orderStatus?: Code;
+  orderStatusText?: string;
+  accepted?: boolean;
+}

@@ -1,5 +1,5 @@
 import { plantingFields, storageChoice } from '@/domain/goodsRelease';
-import type { GoodsRecord, ReleaseData } from '@/types/goods';
+import type { CreationBody, GoodsRecord, ReleaseData } from '@/types/goods';
 import type { PlantingRecord } from '@/types/planting';
 import type { UserInfo } from '@/types/session';
 
@@ -121,8 +121,8 @@ export function createPayload(
   user: UserInfo | undefined,
   goodsId: string,
   goodsInfo: GoodsRecord,
-): Record<string, unknown> {
-  const payload: Record<string, unknown> = {
+): CreationBody {
+  const payload: CreationBody = {
     userId: user?.userId ?? '',
     goodCaption: store.goodsTitle,
     goodCategorize: store.goodsClassify?.id,

@@ -104,8 +104,11 @@ function present(markup: string): Present {
 const ALWAYS = new Set(['html', 'body', ':root', '*', ':host']);
 
 function selectorMatches(selector: string, p: Present): boolean {
+  // The page's own attributes on the root (the text size) are set by the frame's script: they pass.
   // Pseudo-classes and pseudo-elements pass; what they qualify must be there.
-  const plain = selector.replace(/::?[\w-]+(\((?:[^()]|\([^()]*\))*\))?/g, '');
+  const plain = selector
+    .replace(/^:root(\[[^\]]*\]|:root)*/, '')
+    .replace(/::?[\w-]+(\((?:[^()]|\([^()]*\))*\))?/g, '');
   for (const m of plain.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) if (!p.classes.has(m[1])) return false;
   for (const m of plain.matchAll(/#(-?[_a-zA-Z][\w-]*)/g)) if (!p.ids.has(m[1])) return false;
   for (const m of plain.matchAll(/\[\s*([\w-]+)/g)) if (!p.attributes.has(m[1].toLowerCase())) return false;

@@ -97,6 +97,20 @@ describe('the first frame', () => {
     expect(console.filter((m) => /Content Security Policy|preloaded .* not used/i.test(m))).toEqual([]);
   });
 
+  it('follows the stored "大字模式": the frame draws large text and the live screen matches it', async () => {
+    const { page, release } = await openHeld('', async (p) => {
+      await p.addInitScript(() => localStorage.setItem('hct:largeText', 'true'));
+    });
+    await page.locator(`${FRAME} [data-test="login-submit"]`).waitFor();
+    const frame = await describeScreen(page, FRAME);
+    const size = (pieces: typeof frame.pieces, test: string) =>
+      parseFloat(pieces.find((p) => p.test === test)!.look[2]);
+    expect(size(frame.pieces, 'login-submit')).toBeGreaterThanOrEqual(18);
+    release();
+    await live(page);
+    expect(await describeScreen(page, screen(LOGIN))).toEqual(frame);
+  });
+
   it('takes what was typed and the focus over to the live screen', async () => {
     const { page, release } = await openHeld();
     await page.locator(`${FRAME} [data-test="way-auto"]`).click();

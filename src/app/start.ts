@@ -9,10 +9,12 @@ import { parseUrl } from '@/navigator/url';
 import { findRoute, HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
 import { readUserInfo } from '@/store/session';
 import { sweepDrafts } from '@/store/drafts';
+import { applyStoredTextSize } from '@/store/textSize';
 
 /** Mounts the app on a platform; the caller opens the first screen. */
 export function mountApp(p: Platform, el: Element | string): VueApp {
   installPlatform(p);
+  applyStoredTextSize();
   const vue = createApp(App);
   vue.use(createPinia());
   vue.mount(el);

@@ -58,7 +58,7 @@ function overlay(): { root: HTMLDivElement; video: HTMLVideoElement; close: HTML
   close.setAttribute('aria-label', 'close');
   close.textContent = '×';
   close.style.cssText =
-    'position:absolute;top:calc(16px + env(safe-area-inset-top));right:16px;width:44px;height:44px;border:0;border-radius:22px;background:rgba(255,255,255,.25);color:#fff;font-size:28px';
+    'position:absolute;top:calc(16px + env(safe-area-inset-top));right:16px;width:44px;height:44px;border:0;border-radius:22px;background:rgba(255,255,255,.25);color:#fff;font-size:1.75rem';
   root.append(video, frame, close);
   document.body.appendChild(root);
   return { root, video, close };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { FakePlatform } from '@/platform/fake';
 import { installPlatform } from '@/platform';
-import { isReadyToTrade, readSystemStatus, readUserInfo, writeUserInfo } from '@/store/session';
+import { closeSession, isReadyToTrade, readSystemStatus, readUserInfo, writeUserInfo } from '@/store/session';
 import { KEYS, storage } from '@/store/storage';
 import { useAddressStore, usePermissionToastStore, useBuyerReleaseStore } from '@/store/modules';
 import { post, resetEvents, subscribe, unsubscribe } from '@/store/events';
@@ -56,6 +56,18 @@ describe('stored session', () => {
       '',
       '',
       '',
+    ]);
+  });
+
+  it('closing the session keeps the text size, a setting of the device', async () => {
+    storage.set(KEYS.token, 't');
+    storage.set(KEYS.largeText, true);
+    storage.set(KEYS.largeTextOffered, true);
+    await closeSession();
+    expect([KEYS.token, KEYS.largeText, KEYS.largeTextOffered].map((k) => storage.get(k))).toEqual([
+      '',
+      true,
+      true,
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { removeUserDrafts } from '@/store/drafts';
-import { KEYS, storage } from '@/store/storage';
+import { DEVICE_KEYS, KEYS, storage } from '@/store/storage';
 import type { SystemStatus, UserInfo } from '@/types/session';
 import { sameCode } from '@/lib/code';
 import { queryRecord } from '@/lib/queryRecord';
@@ -32,12 +32,14 @@ export function refreshSession(status: SystemStatus, user: UserInfo): void {
 
 /**
  * Sign-out and deregistration end the session on the device: the whole store goes, and every form
- * draft of that user (identity cards and deeds stay off a shared phone). Completes when the drafts
- * are gone.
+ * draft of that user (identity cards and deeds stay off a shared phone); the device's own settings
+ * (the text size) stay. Completes when the drafts are gone.
  */
 export function closeSession(): Promise<void> {
   const user = readUserInfo()?.userId;
+  const kept = DEVICE_KEYS.map((key) => [key, storage.get(key)] as const);
   storage.clear();
+  for (const [key, value] of kept) if (value !== '') storage.set(key, value);
   return user === undefined || user === null || user === '' ? Promise.resolve() : removeUserDrafts(user);
 }
 

@@ -12,6 +12,9 @@ export const storage = {
   clear: () => platform().store.clear(),
 };
 
+/** Settings of the device rather than of the account: they outlast a sign-out. */
+export const DEVICE_KEYS: readonly string[] = ['largeText', 'largeTextOffered'];
+
 export const KEYS = {
   token: '_token',
   userInfo: 'userInfo',
@@ -21,4 +24,6 @@ export const KEYS = {
   wholesaleSetting: 'wholesaleSetting',
   goodsDetails: '_goodsDetails',
   location: 'ACCESS_FINE_LOCATION',
+  largeText: 'largeText',
+  largeTextOffered: 'largeTextOffered',
 } as const;

@@ -4,6 +4,9 @@ export interface FrameScriptOptions {
   id: string;
   /** The stored user's key in localStorage; a stored user opens home, so the frame goes. */
   userKey: string;
+  /** The stored "大字模式" key, and the page attribute that turns the large type tokens on. */
+  largeTextKey: string;
+  textSizeAttribute: string;
   /** Routes whose start opens home or sign-in; any other address in the hash opens its own screen. */
   places: string[];
   /** The agreement tick and the text beside it that ticks it too. */
@@ -26,6 +29,13 @@ export interface FrameScriptOptions {
  * Plain ES2019 without imports: its text is placed in the page as it stands.
  */
 export function frameScript(o: FrameScriptOptions): void {
+  // The text size is the device's, for every start: set before anything paints.
+  try {
+    if (JSON.parse(localStorage.getItem(o.largeTextKey) || 'false') === true)
+      document.documentElement.setAttribute(o.textSizeAttribute, 'large');
+  } catch (e) {
+    // a malformed value is the normal size
+  }
   let signedIn = false;
   try {
     const text = JSON.parse(localStorage.getItem(o.userKey) || '""');

@@ -8,6 +8,7 @@ import { installPlatform, type Platform } from '@/platform';
 import { STORE_PREFIX } from '@/platform/web';
 import { findRoute, HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
 import { KEYS } from '@/store/storage';
+import { TEXT_SIZE_ATTRIBUTE } from '@/store/textSize';
 import { FRAME_ID, PRERENDER } from '@/pages/login/firstFrame/takeOver';
 import { frameScript, type FrameScriptOptions } from '@/pages/login/firstFrame/frameScript';
 
@@ -33,6 +34,8 @@ export async function renderFirstFrame(): Promise<RenderedFrame> {
   const options: FrameScriptOptions = {
     id: FRAME_ID,
     userKey: STORE_PREFIX + KEYS.userInfo,
+    largeTextKey: STORE_PREFIX + KEYS.largeText,
+    textSizeAttribute: TEXT_SIZE_ATTRIBUTE,
     places: [HOME_ROUTE, LOGIN_ROUTE],
     tick: ['login-agree', 'login-agree-text'],
     tickColor: '#FF6000',

@@ -2,6 +2,9 @@ import { platform } from '@/platform';
 import { app, settings } from '@/settings';
 import { ACCOUNT_PATHS } from '@/api/api';
 import { parseJson } from '@/lib/envelope';
+import { refuseOffline } from '@/api/request';
+import { deviceOffline, gotReply, lostNetwork } from '@/store/network';
+import { TransferError } from '@/platform';
 
 /**
  * A call straight to a server: no token, no loading indicator, the app-wide time-out.
@@ -34,6 +37,15 @@ export async function directPost(
 }
 
 /** An account call (sign-in, SMS code, registration, retrieval) with its JSON body. */
-export function accountCall(name: keyof typeof ACCOUNT_PATHS, body: unknown): Promise<unknown> {
-  return directPost(settings.businessBaseUrl + ACCOUNT_PATHS[name], body);
+export async function accountCall(name: keyof typeof ACCOUNT_PATHS, body: unknown): Promise<unknown> {
+  if (deviceOffline()) refuseOffline();
+  const startedAt = performance.now();
+  try {
+    const reply = await directPost(settings.businessBaseUrl + ACCOUNT_PATHS[name], body);
+    gotReply(startedAt);
+    return reply;
+  } catch (e) {
+    if (e instanceof TransferError && e.kind === 'transport') lostNetwork();
+    throw e;
+  }
 }

@@ -2,6 +2,7 @@ import { platform, TransferError } from '@/platform';
 import { app, settings } from '@/settings';
 import { LOGIN_ROUTE } from '@/settings/routes';
 import { readToken } from '@/store/session';
+import { deviceOffline, gotReply, lostNetwork, OFFLINE_ACTION_TEXT } from '@/store/network';
 import { hideLoading, showLoading, showModal, showToast } from '@/ui';
 import { reLaunch } from '@/navigator';
 import { isSuccess, parseJson } from '@/lib/envelope';
@@ -61,15 +62,29 @@ function bodyOf(text: string): unknown {
   return v === undefined ? text : v;
 }
 
+/**
+ * A device without a connection: the call fails at once, and its one toast stands for its whole
+ * time, so the screen's own words about a lost transfer do not replace it.
+ */
+export function refuseOffline(): never {
+  lostNetwork();
+  showToast({ title: OFFLINE_ACTION_TEXT, icon: 'none', duration: 2000, hold: true });
+  throw new TransferError('transport', 'offline');
+}
+
 /** An authenticated call; completes with the reply body whatever its code. */
 export async function request<T = unknown>(opts: CallOptions): Promise<T> {
   const req = build(opts, true);
+  if (deviceOffline()) refuseOffline();
+  const startedAt = performance.now();
   showLoading({ title: '加载中', mask: true });
   try {
     const reply = await platform().http(req);
+    gotReply(startedAt);
     return bodyOf(reply.text) as T;
   } catch (e) {
     if (e instanceof TransferError && e.kind === 'transport') {
+      lostNetwork();
       showToast({ title: '网络异常', icon: 'error', duration: 2000 });
     } else {
       showToast({ title: '未知异常', duration: 2000 });
@@ -85,11 +100,15 @@ const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** A call without a session: anything but code 200 is a broken session and ends at sign-in. */
 export async function noTokenRequest<T = unknown>(opts: CallOptions): Promise<T> {
   const req = build(opts, false);
+  if (deviceOffline()) refuseOffline();
+  const startedAt = performance.now();
   showLoading({ title: '加载中', mask: true });
   let body: unknown;
   try {
     body = bodyOf((await platform().http(req)).text);
+    gotReply(startedAt);
   } catch (e) {
+    if (e instanceof TransferError && e.kind === 'transport') lostNetwork();
     hideLoading();
     void later(1000).then(() => reLaunch(LOGIN_ROUTE));
     throw e;

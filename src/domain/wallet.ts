@@ -9,8 +9,11 @@ export interface WalletFigures {
   pendingEntry: string;
 }
 
-/** What the screens show before the first reply. */
-export const EMPTY_FIGURES: WalletFigures = { balance: '0', cashWithdrawn: '0', pendingEntry: '0' };
+/** What the screens show before the first reply: figures never known read "--", never 0. */
+export const UNKNOWN_FIGURES: WalletFigures = { balance: '--', cashWithdrawn: '--', pendingEntry: '--' };
+
+/** A producer without a wallet has no balance and nothing withdrawn or pending. */
+export const NO_WALLET_FIGURES: WalletFigures = { balance: '', cashWithdrawn: '0', pendingEntry: '0' };
 
 /** An amount as received (number or numeric text); `fallback` for anything else. */
 function asReceived(v: unknown, fallback: string): string {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, vi } from 'vitest';
 import { resetNavigator } from '@/navigator/stack';
 import { resetEvents } from '@/store/events';
+import { resetNetwork } from '@/store/network';
 import { resetUi } from '@/ui';
 import { resetStatusBarHeight } from '@/platform/statusBar';
 import { unmountAll } from '@/testing/harness';
@@ -9,6 +10,7 @@ afterEach(() => {
   unmountAll();
   resetNavigator();
   resetEvents();
+  resetNetwork();
   resetUi();
   resetStatusBarHeight();
 });

@@ -4,6 +4,8 @@ export type { ModalResult, ToastIcon };
 
 let seq = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+/** Until then, a held toast is not replaced. */
+let heldUntil = 0;
 let drawTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** A quick call finishes before this and flashes nothing; a slower one shows the indicator. */
@@ -17,7 +19,11 @@ export function showToast(opts: {
   icon?: ToastIcon;
   duration?: number;
   mask?: boolean;
+  /** Kept for its whole time: the toasts that follow it meanwhile are not shown. */
+  hold?: boolean;
 }): void {
+  if (Date.now() < heldUntil) return;
+  if (opts.hold) heldUntil = Date.now() + (opts.duration ?? 1500);
   const toast: ToastRecord = {
     kind: 'toast',
     seq: ++seq,
@@ -155,6 +161,7 @@ export function showActionSheet(opts: { items: string[]; cancelText?: string }):
 export function resetUi(): void {
   clearTimeout(toastTimer);
   clearTimeout(drawTimer);
+  heldUntil = 0;
   open.layer = null;
   open.own = null;
   ui.shownToast = null;

@@ -207,15 +207,62 @@ describe('home screen shows', () => {
     expect(app.toasts()).toContain('网络异常');
   });
 
-  it('reads 0 for every earnings figure and gates as not ready before the first status reply', async () => {
+  it('reads "--" for every figure never known and gates as not ready before the first status reply', async () => {
     const d = device();
     d.hold(P.status);
     const app = await start(d);
-    expect(earnings(app)).toContain('￥0');
-    expect(earnings(app)).toContain('￥ 0');
-    expect(earnings(app)).toContain('0个');
+    expect(earnings(app)).not.toMatch(/\d/);
+    expect(earnings(app).match(/--/g)).toHaveLength(3);
     await app.tap('[data-test="home-entry-1"]');
     expect(app.modal()?.content).toBe('上传商品前需要录入生产资料信息');
+  });
+});
+
+describe('home screen offline', () => {
+  const cached = {
+    auditStatus: 1,
+    isRealNameAccreditation: 1,
+    totalPrice: 0,
+    currentMonthTotalPrice: 56,
+    jyCount: 3,
+    isPlant: true,
+  };
+
+  it('shows the stored figures with the offline line, a true 0 as 0, and refreshes once back online', async () => {
+    const d = device();
+    d.setOnline(false);
+    const app = await start(d, demoUser, { systemStatus: cached });
+    expect(d.sent(P.status)).toHaveLength(0);
+    expect(earnings(app)).toContain('￥0');
+    expect(earnings(app)).toContain('￥ 56');
+    expect(earnings(app)).toContain('3个');
+    expect(app.find('[data-test="offline-line"]').text()).toContain('网络不可用，显示的是上次的数据');
+    expect(app.toasts()).toEqual(['网络不可用，请稍后再试']);
+    // ready to trade by the stored status: the entry opens without the server
+    await app.tap('[data-test="home-entry-1"]');
+    expect(app.modal()).toBeUndefined();
+    await switchTab(HOME_ROUTE);
+    await flush();
+
+    d.setOnline(true);
+    await flush();
+    expect(app.screen().find('[data-test="offline-line"]').exists()).toBe(false);
+    expect(d.sent(P.status)).toHaveLength(1);
+    expect(d.sent(P.goods)).toHaveLength(1);
+    expect(earnings(app)).toContain('￥1234.5');
+  });
+
+  it('a lost reply brings the line; the next call that gets through takes it away, and retry loads again', async () => {
+    const d = device().reply(P.status, { fail: 'transport' }, { json: { code: 200, result: status() } });
+    const app = await start(d, demoUser, { systemStatus: cached });
+    expect(app.screen().find('[data-test="offline-line"]').exists()).toBe(true);
+    expect(earnings(app)).toContain('￥ 56');
+    await app.tap('[data-test="offline-retry"]');
+    expect(d.sent(P.status)).toHaveLength(2);
+    expect(app.screen().find('[data-test="offline-line"]').exists()).toBe(false);
+    expect(earnings(app)).toContain('￥1234.5');
+    // the retry's own success does not bring a second reload
+    expect(d.sent(P.goods)).toHaveLength(2);
   });
 });
 

@@ -62,9 +62,10 @@ export function firstPrice(purchasePrice: unknown): string | number {
   return typeof price === 'number' || (typeof price === 'string' && price !== '') ? price : 0;
 }
 
-/** A figure of the earnings card; 0 when absent. */
-export function figure(v: unknown): string | number {
-  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0;
+/** A figure of the earnings card with its sign and unit; "--" for a figure never known. */
+export function figure(v: unknown, before = '', after = ''): string {
+  const known = (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+  return known ? `${before}${v}${after}` : '--';
 }
 
 /** A text of the goods grid; "暂无" when empty. */

@@ -97,4 +97,31 @@ describe('wallet screen', () => {
     await app.tap('[data-test="wallet-withdraw"]');
     expect(app.topEntry()!.query).toEqual({ balance: '90' });
   });
+
+  it('offline: "--" for figures never known, the last drawn ones when opened again, and the line', async () => {
+    const d = new FakePlatform().ok(BALANCE, balanceReply(0, 5, 0));
+    d.setOnline(false);
+    const app = await open(d, { ...demoUser, userId: 'u-offline' });
+    expect(d.sent(BALANCE)).toEqual([]);
+    expect(['wallet-balance', 'wallet-withdrawn', 'wallet-pending'].map((t) => shown(app, t))).toEqual([
+      '--',
+      '--',
+      '--',
+    ]);
+    expect(shown(app, 'offline-line')).toContain('网络不可用，显示的是上次的数据');
+
+    d.setOnline(true);
+    await flush();
+    expect(app.screen().find('[data-test="offline-line"]').exists()).toBe(false);
+    expect(shown(app, 'wallet-balance')).toBe('0');
+    expect(shown(app, 'wallet-withdrawn')).toBe('5');
+
+    await navigateBack(1);
+    d.setOnline(false);
+    await navigateTo(WALLET);
+    await flush();
+    expect(shown(app, 'wallet-balance')).toBe('0');
+    expect(shown(app, 'wallet-withdrawn')).toBe('5');
+    expect(shown(app, 'offline-line')).toContain('网络不可用');
+  });
 });

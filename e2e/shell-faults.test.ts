@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useSandbox } from './lifecycle';
-import { consoleCall, launchBrowser, screen, signIn, toast } from './support';
+import { consoleCall, launchBrowser, liveSignIn, screen, signIn, toast } from './support';
 
 const sandbox = useSandbox();
 
@@ -109,7 +109,7 @@ describe('what the producer sees and taps', () => {
 
   it('taps that keep coming after "登录" do not land on the home screen that appears under the finger', async () => {
     const { page, context } = await openDropping(/^$/);
-    await page.waitForSelector('[data-test="login-submit"]');
+    await liveSignIn(page);
     await page.locator('[data-test="login-phone"] input').fill('13800000000');
     await page.locator('[data-test="login-password"] input').fill('123456');
     await page.locator('[data-test="login-agree"]').click();

@@ -166,8 +166,18 @@ export async function openApp(
   return { page, context };
 }
 
+/** Waits until the live sign-in screen has taken over from the prerendered first frame. */
+export async function liveSignIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('first-frame') &&
+      !!document.querySelector('section.screen [data-test="login-phone"]'),
+  );
+}
+
 /** Signs in with phone and password through the sign-in screen's password form. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await liveSignIn(page);
   await page.locator('[data-test="login-phone"] input').fill(phone);
   await page.locator('[data-test="login-password"] input').fill(password);
   await page.locator('[data-test="login-agree"]').click();

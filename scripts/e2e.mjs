@@ -1,5 +1,8 @@
 // Builds the app once, then runs the browser tests against it.
 import { spawnSync } from 'node:child_process';
+import { checkNativeModule } from './native.mjs';
+
+checkNativeModule();
 
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit' });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakePlatform } from '@/platform/fake';
 import { flush, startApp } from '@/testing/harness';
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
-import { FRAME_ID, LIVE_MARK } from '@/pages/login/firstFrame/takeOver';
+import { FRAME_ID, LIVE_MARK, takeOverFirstFrame } from '@/pages/login/firstFrame/takeOver';
 import { renderFirstFrame } from '@/pages/login/firstFrame/prerender';
 
 /** Listeners the frame's script put on the document: a page runs it once, these tests many times. */
@@ -105,5 +105,18 @@ describe('first frame', () => {
     await flush();
     expect(document.getElementById(FRAME_ID)).toBeNull();
     expect(app.screen().find('[data-test="mode-2"]').isVisible()).toBe(true);
+  });
+
+  it('keeps what is typed into the frame while the live screen draws', async () => {
+    await placeFrame();
+    typeInFrame('login-phone', '139');
+    const drawn: string[] = [];
+    await takeOverFirstFrame(document.createElement('div'), async (f) => {
+      drawn.push(f.values['login-phone'] ?? '');
+      await Promise.resolve();
+      if (drawn.length === 1) typeInFrame('login-phone', '13912');
+    });
+    expect(drawn).toEqual(['139', '13912']);
+    expect(document.getElementById(FRAME_ID)).toBeNull();
   });
 });

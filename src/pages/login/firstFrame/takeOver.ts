@@ -38,6 +38,8 @@ export function readFrame(frame: HTMLElement): FrameState {
   return { way: d.way === 'auto' ? 'auto' : 'manual', ticked: !!d.ticked, values, focus, tap: d.tap };
 }
 
+const sameFrame = (a: FrameState, b: FrameState) => JSON.stringify(a) === JSON.stringify(b);
+
 /** Resolves once no finger is on the frame: a tap in progress is let finish there first. */
 function released(frame: HTMLElement): Promise<void> {
   if (!frame.dataset.pressed) return Promise.resolve();
@@ -65,8 +67,16 @@ export async function takeOverFirstFrame(
   const frame = document.getElementById(FRAME_ID);
   if (frame) {
     await released(frame);
-    const state = readFrame(frame);
-    await apply(state);
+    // What is typed into the frame while the live screen draws is read again, until a read
+    // matches what was drawn: that last read and the frame's removal share one task, so no
+    // keystroke falls between them.
+    let state = readFrame(frame);
+    for (;;) {
+      await apply(state);
+      const now = readFrame(frame);
+      if (sameFrame(now, state)) break;
+      state = now;
+    }
     const one = (test: string) => screen.querySelector<HTMLElement>(`[data-test="${test}"]`);
     if (state.focus) {
       const input = one(state.focus.field)?.querySelector<HTMLInputElement>('input, textarea');

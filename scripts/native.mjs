@@ -9,12 +9,15 @@ export function checkNativeModule() {
     new Database(':memory:').close();
   } catch (err) {
     const text = String(err?.message ?? err);
-    const built = /compiled against a different Node\.js version|NODE_MODULE_VERSION|ERR_DLOPEN_FAILED|Could not locate the bindings file/.test(
-      `${err?.code ?? ''} ${text}`,
-    );
+    const built =
+      /compiled against a different Node\.js version|NODE_MODULE_VERSION|ERR_DLOPEN_FAILED|Could not locate the bindings file/.test(
+        `${err?.code ?? ''} ${text}`,
+      );
     if (!built) throw err;
     const versions = text.match(/NODE_MODULE_VERSION (\d+)[\s\S]*?NODE_MODULE_VERSION (\d+)/);
-    const why = versions ? ` (built for module version ${versions[1]}, Node ${process.version} needs ${versions[2]})` : '';
+    const why = versions
+      ? ` (built for module version ${versions[1]}, Node ${process.version} needs ${versions[2]})`
+      : '';
     console.error(
       `The SQLite module is not built for Node ${process.version}${why}: run \`npm rebuild better-sqlite3\` (it compiles with python3, make and a C++ compiler).`,
     );

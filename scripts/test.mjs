@@ -23,5 +23,7 @@ for (const [name, args] of parts) {
 console.log(`\n=== tests on Node ${process.version} ===`);
 for (const r of results) console.log(`${r.ok ? 'passed' : 'FAILED'}  ${r.name} (${r.seconds} s)`);
 const failed = results.filter((r) => !r.ok);
-console.log(failed.length ? `${failed.length} of ${results.length} parts failed` : `all ${results.length} parts passed`);
+console.log(
+  failed.length ? `${failed.length} of ${results.length} parts failed` : `all ${results.length} parts passed`,
+);
 process.exit(failed.length ? 1 : 0);

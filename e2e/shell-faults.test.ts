@@ -44,7 +44,7 @@ async function signInOnce(page: Page) {
 
 describe('the shell when code fails to arrive', () => {
   it('a tab whose code fails keeps the tab bar and the current screen; a later tap opens it', async () => {
-    const { page, context, arrive } = await openDropping(/\/assets\/buyer-user-[^/]+\.js$/);
+    const { page, context, arrive } = await openDropping(/\/assets\/buyer-user-[^/?]+\.js(\?|$)/);
     await signInOnce(page);
     await page.locator(`${screen(HOME)} [data-test^="home-entry-"] >> nth=0`).waitFor();
     await page.waitForTimeout(500);
@@ -62,7 +62,7 @@ describe('the shell when code fails to arrive', () => {
   });
 
   it('sign-in stays when the home code fails; signing in again, or a reload, opens home', async () => {
-    const { page, context, arrive } = await openDropping(/\/assets\/buyer-home-[^/]+\.js$/);
+    const { page, context, arrive } = await openDropping(/\/assets\/buyer-home-[^/?]+\.js(\?|$)/);
     await signInOnce(page);
     await toast(page, '网络异常');
     expect(await visibleScreen(page)).toBe(LOGIN);
@@ -79,7 +79,7 @@ describe('the shell when code fails to arrive', () => {
   it("the PDF reader's own code failing shows the reader's failure state; 重新加载 fetches it again", async () => {
     const doc = `${sandbox.current.url}/static/none.pdf`;
     const address = `/pages/page/webView/webView?title=${encodeURIComponent('我的合同')}&url=${encodeURIComponent(doc)}`;
-    const { page, context, arrive } = await openDropping(/\/assets\/PdfReader-[^/]+\.js$/, address);
+    const { page, context, arrive } = await openDropping(/\/assets\/PdfReader-[^/?]+\.js(\?|$)/, address);
     await page.getByText('文档加载失败').waitFor();
     expect(await page.locator('.van-nav-bar__title').textContent()).toBe('我的合同');
     arrive();

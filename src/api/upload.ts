@@ -1,4 +1,4 @@
-import { platform, type PickedFile } from '@/platform';
+import { platform, type PickedFile, type PictureKind } from '@/platform';
 import { app } from '@/settings';
 import { readToken } from '@/store/session';
 import { usePermissionToastStore } from '@/store/modules';
@@ -109,13 +109,14 @@ export function storedFile(body: Envelope<unknown>): UploadedFile | undefined {
 
 /**
  * The pick of the screens that upload: asks the permission the source needs (nothing is picked
- * unless it is granted), then takes one from the camera or up to `count` from the album. A failed
- * or cancelled album pick says so; a camera pick says nothing.
+ * unless it is granted), then takes one from the camera or up to `count` from the album, shrunk to
+ * the limits of `picture`. A failed or cancelled album pick says so; a camera pick says nothing.
  */
 export async function pickFromSource(
   source: PhotoSource,
   count: number,
   kind: 'picture' | 'video' = 'picture',
+  picture: PictureKind = 'photo',
 ): Promise<PickedFile[]> {
   const camera = source === 1;
   const permission = camera ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE';
@@ -128,6 +129,7 @@ export async function pickFromSource(
       count: room,
       sourceType: [camera ? 'camera' : 'album'],
       sizeType: ['original', 'compressed'],
+      picture,
     });
     // A picker may ignore the count; one pick never brings more than was asked for.
     return files.slice(0, room);

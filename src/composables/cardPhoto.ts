@@ -12,6 +12,8 @@ export async function pickCardPhoto(): Promise<PickedFile | undefined> {
       count: 1,
       sourceType: ['album', 'camera'],
       sizeType: ['original', 'compressed'],
+      // A card is read by the server and a person: it keeps the larger, legible size.
+      picture: 'legible',
     });
     return picked;
   } catch {

@@ -5,6 +5,7 @@ import {
   type HttpReply,
   type HttpRequest,
   type PickedFile,
+  type PictureKind,
   type Platform,
   type UploadRequest,
 } from '@/platform/types';
@@ -53,7 +54,15 @@ export class FakePlatform implements Platform {
   picks: (PickedFile[] | Error)[] = [];
   videoPicks: (PickedFile | Error)[] = [];
   documentPicks: (PickedFile | Error)[] = [];
-  pickCalls: { kind: 'images' | 'video' | 'document'; count?: number; sources: string[] }[] = [];
+  pickCalls: {
+    kind: 'images' | 'video' | 'document';
+    count?: number;
+    sources: string[];
+    /** For pictures: the limits asked for, or 'original' when no compression was allowed. */
+    picture?: PictureKind | 'original';
+  }[] = [];
+  /** Files handed back through adoptFile, by path. */
+  adopted = new Map<string, Blob>();
   permissions: Record<string, number> = {};
   permissionCalls: string[] = [];
   position: { longitude: number; latitude: number } | Error | 'never' = {
@@ -185,11 +194,22 @@ export class FakePlatform implements Platform {
   };
 
   pickImages: Platform['pickImages'] = async (opts) => {
-    this.pickCalls.push({ kind: 'images', count: opts.count, sources: opts.sourceType });
+    this.pickCalls.push({
+      kind: 'images',
+      count: opts.count,
+      sources: opts.sourceType,
+      picture: opts.sizeType?.includes('compressed') ? (opts.picture ?? 'photo') : 'original',
+    });
     const next = this.picks.shift();
     if (!next) throw new Error('cancelled');
     if (next instanceof Error) throw next;
     return next.slice(0, opts.count);
+  };
+
+  adoptFile: Platform['adoptFile'] = (blob, name) => {
+    const picked = { path: `local://adopted/${this.adopted.size}/${name}`, name, size: blob.size, blob };
+    this.adopted.set(picked.path, blob);
+    return picked;
   };
 
   pickVideo: Platform['pickVideo'] = async (source) => {

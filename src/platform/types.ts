@@ -77,10 +77,19 @@ export interface UploadRequest {
 
 export type PickSource = 'camera' | 'album';
 
+/**
+ * What a compressed picture is for: a photo of goods, a shipment or a complaint, or a paper or
+ * field picture that a person reviews and must stay legible (identity cards, deeds, planting).
+ */
+export type PictureKind = 'photo' | 'legible';
+
 export interface PickImageOptions {
   count: number;
   sourceType: PickSource[];
+  /** With 'compressed' the picker may shrink the pictures to their kind's limits. */
   sizeType?: ('original' | 'compressed')[];
+  /** The limits a compressed pick is shrunk to; 'photo' when not named. */
+  picture?: PictureKind;
 }
 
 export interface PickedFile {
@@ -89,6 +98,8 @@ export interface PickedFile {
   /** Original file name as the device reports it. */
   name: string;
   size: number;
+  /** The file's content where the device holds it in memory (the web does), e.g. for a draft. */
+  blob?: Blob;
 }
 
 export interface Position {
@@ -115,6 +126,8 @@ export interface Platform {
   upload(req: UploadRequest): Promise<HttpReply>;
   /** Pictures from camera or album; rejects when the pick fails or is cancelled. */
   pickImages(opts: PickImageOptions): Promise<PickedFile[]>;
+  /** A file kept elsewhere (a draft's picture) made pickable again: a path the upload takes. */
+  adoptFile(blob: Blob, name: string): PickedFile;
   pickVideo(source: PickSource): Promise<PickedFile>;
   /** The system document chooser with its title. */
   pickDocument(title: string): Promise<PickedFile>;

@@ -56,7 +56,7 @@ const picked = new Map<string, File>();
 function remember(file: File): PickedFile {
   const path = URL.createObjectURL(file);
   picked.set(path, file);
-  return { path, name: file.name, size: file.size };
+  return { path, name: file.name, size: file.size, blob: file };
 }
 
 function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
@@ -127,9 +127,18 @@ export function createWebPlatform(): Platform {
       return send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout);
     },
     async pickImages(opts) {
-      const files = await chooseFiles('image/*', opts.count > 1, onlyCamera(opts.sourceType));
-      return files.slice(0, opts.count).map(remember);
+      const files = (await chooseFiles('image/*', opts.count > 1, onlyCamera(opts.sourceType))).slice(
+        0,
+        opts.count,
+      );
+      if (!opts.sizeType?.includes('compressed')) return files.map(remember);
+      // The shrinking code loads with the first compressed pick.
+      const { compressPicture } = await import('@/platform/pictures');
+      const kind = opts.picture ?? 'photo';
+      return (await Promise.all(files.map((f) => compressPicture(f, kind)))).map(remember);
     },
+    adoptFile: (blob, name) =>
+      remember(blob instanceof File ? blob : new File([blob], name, { type: blob.type })),
     async pickVideo(source) {
       const [file] = await chooseFiles('video/*', false, source === 'camera');
       return remember(file);

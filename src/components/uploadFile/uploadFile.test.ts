@@ -60,7 +60,7 @@ describe('upload list', () => {
     o.device.picks.push([file('a.jpg'), file('b.jpg')]);
     o.device.reply(uploadPath('uploadFile'), okReply(5), okReply(6));
     await o.choose('拍摄');
-    expect(o.device.pickCalls).toEqual([{ kind: 'images', count: 1, sources: ['camera'] }]);
+    expect(o.device.pickCalls).toEqual([{ kind: 'images', count: 1, sources: ['camera'], picture: 'photo' }]);
     expect(o.list.map((f) => f.id)).toEqual([1, 2, 3, 4, 5]);
   });
 
@@ -70,7 +70,7 @@ describe('upload list', () => {
     o.device.reply(uploadPath('uploadFile'), okReply(5), okReply(6));
     await o.choose('从相册选择');
     expect(o.device.permissionCalls).toEqual(['WRITE_EXTERNAL_STORAGE']);
-    expect(o.device.pickCalls).toEqual([{ kind: 'images', count: 2, sources: ['album'] }]);
+    expect(o.device.pickCalls).toEqual([{ kind: 'images', count: 2, sources: ['album'], picture: 'photo' }]);
     const sent = o.device.requests;
     expect(sent).toHaveLength(2);
     expect(sent[0].upload).toEqual({
@@ -92,7 +92,12 @@ describe('upload list', () => {
     o.device.reply(uploadPath('uploadFile'), okReply(9));
     await o.choose('拍摄');
     expect(o.device.permissionCalls).toEqual(['CAMERA']);
-    expect(o.device.pickCalls[0]).toEqual({ kind: 'images', count: 1, sources: ['camera'] });
+    expect(o.device.pickCalls[0]).toEqual({
+      kind: 'images',
+      count: 1,
+      sources: ['camera'],
+      picture: 'photo',
+    });
     expect(o.wrapper.find('[data-test="upload-add"]').exists()).toBe(false);
     await o.wrapper.find('[data-test="upload-remove"]').trigger('click');
     expect(o.list).toEqual([]);

@@ -60,6 +60,7 @@ describe('real-name screen: front recognition', () => {
     const app = await open();
     await recognised(app);
     expect(app.device.permissionCalls).toEqual(['WRITE_EXTERNAL_STORAGE']);
+    expect(app.device.pickCalls).toMatchObject([{ picture: 'legible' }]);
     const sent = app.device.sent(RECOGNISE)[0];
     expect(sent.upload).toMatchObject({ name: 'file', formData: { userId: 'u1', cardType: 1 } });
     expect(sent.headers.Authorization).toBe('Bearer token-1');

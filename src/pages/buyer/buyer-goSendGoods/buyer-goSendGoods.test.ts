@@ -163,6 +163,8 @@ describe('the shipment screen', () => {
     });
     await app.tap('[data-test="ship-idcard"]');
     await app.tap('拍摄');
+    // The card stays legible; vehicle photos are shrunk further (below).
+    expect(d.pickCalls.at(-1)?.picture).toBe('legible');
     const idUpload = d.sent(P.idCard)[0];
     expect(idUpload.upload).toMatchObject({ name: 'file', formData: { userId: 'u1', cardType: 1 } });
     expect(idUpload.headers.Authorization).toBeUndefined();
@@ -241,7 +243,7 @@ describe('the shipment screen', () => {
     const d = new FakePlatform();
     const app = await open(d);
     await addPhotos(app, d, 6);
-    expect(d.pickCalls.at(-1)).toMatchObject({ count: 6, sources: ['album'] });
+    expect(d.pickCalls.at(-1)).toMatchObject({ count: 6, sources: ['album'], picture: 'photo' });
     expect(app.screen().find('[data-test="ship-photo-add"]').exists()).toBe(false);
     await app.tap('[data-test="ship-photo-remove"]');
     expect(app.screen().findAll('[data-test="ship-photo"]')).toHaveLength(5);

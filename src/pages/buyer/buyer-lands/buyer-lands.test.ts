@@ -267,7 +267,7 @@ describe('household pictures', () => {
     );
     await chooseAlbum();
     expect(app.device.permissionCalls).toContain('WRITE_EXTERNAL_STORAGE');
-    expect(app.device.pickCalls.at(-1)).toMatchObject({ count: 4, sources: ['album'] });
+    expect(app.device.pickCalls.at(-1)).toMatchObject({ count: 4, sources: ['album'], picture: 'legible' });
     const sent = app.device.sent(UPLOAD);
     expect(sent).toHaveLength(2);
     expect(sent[0].upload).toMatchObject({ name: 'files', formData: { bucketName: 'land' } });

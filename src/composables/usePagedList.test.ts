@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { List } from 'vant';
 import { usePagedList, type PageReply } from '@/composables/usePagedList';
 import type { Outcome } from '@/api/call';
 
@@ -18,15 +21,19 @@ function pages(total: number, size: number) {
 }
 
 describe('paged list', () => {
-  it('loads pages 2 and 3 of a total of 12 by fives, then nothing more', async () => {
-    const server = pages(12, 5);
+  it.each([
+    [12, [1, 2, 3]],
+    // a total that fills its last page exactly: no empty page after it
+    [10, [1, 2]],
+    [5, [1]],
+    [0, [1]],
+  ])('of a total of %i by fives asks for pages %j, then nothing more', async (total, asked) => {
+    const server = pages(total, 5);
     const l = usePagedList<Row>({ size: 5, fetch: server.fetch });
     await l.reload();
-    await l.loadMore();
-    await l.loadMore();
-    await l.loadMore();
-    expect(server.asked).toEqual([1, 2, 3]);
-    expect(l.state.list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    for (let i = 0; i < 4; i++) await l.loadMore();
+    expect(server.asked).toEqual(asked);
+    expect(l.state.list.map((r) => r.id)).toEqual(Array.from({ length: total }, (_, i) => i + 1));
     expect(l.state.finished).toBe(true);
     expect(l.state.loading).toBe(false);
   });
@@ -86,5 +93,61 @@ describe('paged list', () => {
     await l.refresh();
     expect(l.state).toMatchObject({ refreshing: false, loading: false, finished: true });
     expect(server.asked).toEqual([1, 1]);
+  });
+});
+
+describe('paged list under the load-more list', () => {
+  // The load-more list asks again whenever it is neither loading nor finished and sees its end (in
+  // the test page it always does). The server stops answering after a few pages, so a list that
+  // never stops fails here instead of spinning the test run.
+  function listOf(fetch: (current: number) => Promise<Outcome<PageReply<Row>>>) {
+    const asked: number[] = [];
+    const Screen = defineComponent(() => {
+      const l = usePagedList<Row>({
+        size: 5,
+        fetch: (current) => {
+          asked.push(current);
+          return asked.length > 6 ? new Promise(() => {}) : fetch(current);
+        },
+      });
+      const s = l.state;
+      return () =>
+        h(
+          List,
+          {
+            loading: s.loading,
+            'onUpdate:loading': (v: boolean) => (s.loading = v),
+            finished: s.finished,
+            onLoad: l.loadMore,
+          },
+          () => s.list.map((r) => h('p', { key: r.id }, String(r.id))),
+        );
+    });
+    const w = mount(Screen, { attachTo: document.body });
+    return { w, asked };
+  }
+
+  async function settle() {
+    for (let i = 0; i < 10; i++) await flushPromises();
+  }
+
+  it('stops after the page that fills the total exactly', async () => {
+    const { w, asked } = listOf(pages(10, 5).fetch);
+    await settle();
+    expect(asked).toEqual([1, 2]);
+    expect(w.findAll('p')).toHaveLength(10);
+    w.unmount();
+  });
+
+  it('stops after a failed load-more, with what it showed', async () => {
+    const { w, asked } = listOf(async (current) =>
+      current === 1
+        ? { ok: true, result: { records: [1, 2, 3, 4, 5].map((id) => ({ id })), total: 12 }, message: '' }
+        : { ok: false, transport: true },
+    );
+    await settle();
+    expect(asked).toEqual([1, 2]);
+    expect(w.findAll('p')).toHaveLength(5);
+    w.unmount();
   });
 });

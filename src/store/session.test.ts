@@ -41,6 +41,10 @@ describe('stored session', () => {
     [{ isRealNameAccreditation: 1, isPlant: false }, false],
     [{ isRealNameAccreditation: 0, isPlant: true }, false],
     [{ isRealNameAccreditation: 2, isPlant: true }, false],
+    // the records carry a boolean: only true counts, not text or a number that reads as true
+    [{ isRealNameAccreditation: 1, isPlant: 'false' }, false],
+    [{ isRealNameAccreditation: 1, isPlant: 'true' }, false],
+    [{ isRealNameAccreditation: 1, isPlant: 1 }, false],
   ])('status %j is ready to trade: %s', (status, ready) => {
     if (status) storage.set(KEYS.systemStatus, status);
     expect(readSystemStatus()).toEqual(status ?? {});

@@ -28,4 +28,6 @@ export interface Deployment {
   videoPosterUrl: string;
   /** Credit code shown on the sample invoice card (18 characters). */
   invoiceCreditCode: string;
+  /** The demo account named under the sign-in form; only a deployment with demo data has one. */
+  demoAccount?: { phone: string; password: string };
 }

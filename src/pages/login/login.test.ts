@@ -3,6 +3,7 @@ import { FakePlatform } from '@/platform/fake';
 import { startApp, type Harness } from '@/testing/harness';
 import { HOME_ROUTE, LOGIN_ROUTE, WEBVIEW_ROUTE } from '@/settings/routes';
 import { parseUrl } from '@/navigator';
+import { settings } from '@/settings';
 
 const district = (name: string, adcode: string, children: { name: string; adcode: string }[]) => ({
   json: { districts: [{ name, adcode, districts: children }] },
@@ -65,6 +66,19 @@ async function pickAddress(app: Harness) {
 }
 
 describe('sign-in', () => {
+  it('names the demo account under the form only where the deployment has one', async () => {
+    const demo = settings.demoAccount;
+    try {
+      expect((await openLogin()).screen().find('[data-test="login-demo"]').text()).toBe(
+        '演示账号 13800000000，密码 123456',
+      );
+      settings.demoAccount = undefined;
+      expect((await openLogin()).screen().find('[data-test="login-demo"]').exists()).toBe(false);
+    } finally {
+      settings.demoAccount = demo;
+    }
+  });
+
   it('stores the token and the user record and switches to the home tab', async () => {
     const app = await openLogin();
     app.device.ok('/doLogin', {

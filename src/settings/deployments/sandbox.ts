@@ -24,6 +24,8 @@ const deployment: Deployment = {
   contacts: { email: 'service@hechoutong.example', qq: '800012345', phone: '400-800-1234' },
   videoPosterUrl: `${origin}/static/video-poster.png`,
   invoiceCreditCode: '91110000MA00SANDBX',
+  // The sandbox's demo producer (its SANDBOX_DEMO_PHONE / SANDBOX_DEMO_PASSWORD defaults).
+  demoAccount: { phone: '13800000000', password: '123456' },
 };
 
 export default deployment;

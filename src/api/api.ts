@@ -1,4 +1,4 @@
-import { noTokenRequest, request } from '@/api/request';
+import { noTokenRequest, quietRequest, request } from '@/api/request';
 import { settings } from '@/settings';
 import type { AddressBody, AddressRecord } from '@/types/address';
 import type {
@@ -64,6 +64,8 @@ import type {
   WithdrawalRules,
   WithdrawParams,
 } from '@/types/money';
+import type { NoticeCount, NoticeListParams, NoticeRecord } from '@/types/notice';
+import type { PriceRange, PriceRangeParams } from '@/types/goods';
 import type { Complaint, ComplaintListParams, ComplaintRequest } from '@/types/complaint';
 
 /**
@@ -94,6 +96,12 @@ const bare =
   <R = Undeclared>(url: string, method: 'GET' | 'POST' = 'GET'): Operation<void, R> =>
   () =>
     request<Envelope<R>>({ url, method });
+
+/** A GET made in the background: no loading indicator, no toast. */
+const quiet =
+  <P = Undeclared, R = Undeclared>(url: string): Operation<P, R> =>
+  (data) =>
+    quietRequest<Envelope<R>>({ url, method: 'GET', data: data ?? {} });
 
 // Named operations of the business server, by the names the screens use. `Unread`: the app reads
 // only the reply's code and message; `NoFields`: no screen calls it and no caller has given fields.
@@ -153,6 +161,14 @@ export const apiMyPlanting: Operation<PlantingRecord[], Unread> = (data = []) =>
 export const apiMyPlantingDetail = form<PlantingSummaryParams, PlantingSummary>(
   '/meansOfProduction/selectAggregate',
 );
+export const apiNoticeCount = quiet<Record<string, never>, NoticeCount>('/hctNotice/unreadCount');
+export const apiNoticeList = query<NoticeListParams, Page<NoticeRecord>>('/hctNotice/list');
+/** The newest notices, asked in the background when the count says one has arrived. */
+export const apiNoticeNews = quiet<NoticeListParams, Page<NoticeRecord>>('/hctNotice/list');
+export const apiReadNotice = json<{ id: string }, Unread>('/hctNotice/read');
+export const apiReadAllNotices = json<Record<string, never>, { count: number }>('/hctNotice/readAll');
+/** The quartiles of the platform's own recent trades in a category and unit (null under five trades). */
+export const apiPriceRange = quiet<PriceRangeParams, PriceRange | null>('/hctOrderInfo/priceRange');
 export const apiOrderDetail = query<{ orderNo: string }, OrderDetailRecord>(
   '/hctOrderInfo/selectHctByOrderInfoVo',
 );

@@ -95,6 +95,15 @@ export async function request<T = unknown>(opts: CallOptions): Promise<T> {
   }
 }
 
+/**
+ * An authenticated call made in the background (the notice poll): no loading indicator and no toast,
+ * so it never blocks or covers the screen; a failed transfer rejects and the caller stays quiet.
+ */
+export async function quietRequest<T = unknown>(opts: CallOptions): Promise<T> {
+  const reply = await platform().http(build(opts, true));
+  return bodyOf(reply.text) as T;
+}
+
 const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A call without a session: anything but code 200 is a broken session and ends at sign-in. */

@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from '@/platform';
 import { usePermissionToastStore } from '@/store/modules';
 import { foreground } from '@/navigator/stack';
 import { checkForUpdate } from '@/app/updateCheck';
+import { bindNoticePoller } from '@/app/noticePoller';
 import { parseUrl } from '@/navigator/url';
 import { findRoute, HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
 import { readUserInfo } from '@/store/session';
@@ -34,6 +35,7 @@ export function launch(): void {
 }
 
 export function bindForeground(): void {
+  bindNoticePoller();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;
     onForeground();

@@ -38,6 +38,10 @@ export function orderNamed(n: Pick<NoticeRecord, 'noticeType' | 'recordId'>): st
   return KINDS[n.noticeType]?.namesOrder && n.recordId ? String(n.recordId) : null;
 }
 
+/** Kinds the order tab's badge counts. */
+const ORDER_TAB = new Set(['newOrder', 'orderSigned', 'refundAsked']);
+export const onOrderTab = (n: Pick<NoticeRecord, 'noticeType'>) => ORDER_TAB.has(n.noticeType);
+
 export const isNewOrder = (n: Pick<NoticeRecord, 'noticeType'>) => n.noticeType === 'newOrder';
 
 export const isUnread = (n: Pick<NoticeRecord, 'readTime'>) => !n.readTime;

@@ -54,6 +54,7 @@ export const ROUTES = {
   version: b('version'),
   feedback: b('feedback'),
   user: b('user'),
+  notices: b('notices'),
   // goods
   goodsList: '/pages/buyer/goodsList',
   release: RELEASE_ROUTE,
@@ -129,6 +130,7 @@ export const routes: RouteInfo[] = [
   { path: b('logistics'), title: '物流信息' },
   { path: b('goSendGoods'), title: '去发货' },
   { path: b('feedback'), title: '建议与反馈' },
+  { path: b('notices'), title: '消息通知' },
   { path: '/pages/map/map', title: '地图选点' },
   { path: b('titleDeed'), title: '地契列表' },
   { path: b('plantList'), title: '种养殖列表' },

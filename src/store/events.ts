@@ -8,6 +8,8 @@ export interface EventRecords {
   submitsendGoods: { orderId: string | number; text: string };
   commitCheck: PickedPoint;
   confirmHtml: string;
+  /** A notice named this order: an open order list brings its card up to date. */
+  noticeOrder: { orderNo: string };
 }
 
 export type EventName = keyof EventRecords;
@@ -17,6 +19,7 @@ export const EVENTS = {
   submitsendGoods: 'submitsendGoods',
   commitCheck: 'commitCheck',
   confirmHtml: 'confirmHtml',
+  noticeOrder: 'noticeOrder',
 } as const satisfies { [N in EventName]: N };
 
 // Handlers of every name in one map; `subscribe` and `post` keep each set to its own record type.

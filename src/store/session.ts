@@ -18,10 +18,24 @@ export function readToken(): string {
   return storage.getText(KEYS.token);
 }
 
+type SessionListener = (open: boolean) => void;
+const listeners = new Set<SessionListener>();
+
+/** Told when a session opens (true) or closes (false): the notice poll starts and stops by it. */
+export function onSessionChange(listener: SessionListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function tell(open: boolean): void {
+  for (const l of [...listeners]) l(open);
+}
+
 /** A successful sign-in opens the session: the token and the user it belongs to. */
 export function openSession(token: string, user: UserInfo): void {
   storage.set(KEYS.token, token);
   writeUserInfo(user);
+  tell(true);
 }
 
 /** The home screen's refresh from the registration record rewrites the status and the user. */
@@ -40,6 +54,7 @@ export function closeSession(): Promise<void> {
   const kept = DEVICE_KEYS.map((key) => [key, storage.get(key)] as const);
   storage.clear();
   for (const [key, value] of kept) if (value !== '') storage.set(key, value);
+  tell(false);
   return user === undefined || user === null || user === '' ? Promise.resolve() : removeUserDrafts(user);
 }
 

@@ -170,3 +170,20 @@ export interface PriceChange {
   goodId: GoodsId | undefined;
   purchasePrice: string;
 }
+
+export interface PriceRangeParams {
+  /** Category id. */
+  classify: string;
+  /** Unit name, as the price entries carry it ("斤"). */
+  unit: string;
+}
+
+/** The middle half of the unit prices of completed orders over the last 90 days. */
+export interface PriceRange {
+  /** Number of trades the range is taken from (five or more). */
+  count: number;
+  /** 25th and 75th percentile, yuan per unit, two decimals. */
+  low: string;
+  high: string;
+  unit: string;
+}

@@ -25,6 +25,7 @@ export const menu = [
     icon: 'shield-o',
     url: ROUTES.myAccount,
   },
+  { key: 'notices', text: '消息通知', icon: 'bell', url: ROUTES.notices },
   { key: 'profile', text: '我的信息', icon: 'contact', url: ROUTES.userInfo },
   { key: 'bank', text: '我的银行卡', icon: 'card', action: 'bankCard' },
   { key: 'address', text: '地址管理', icon: 'location-o', url: ROUTES.address },

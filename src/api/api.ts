@@ -136,6 +136,8 @@ export const apiGetClassifyList = bare<CategoryRecord[]>(
 export const apiGetGoodsDetail = query<{ goodId: GoodsId }, GoodsRecord>('/good/selectGoodInfo', FORM_HEADER);
 export const apiGetGoodsList = query<GoodsPageParams, Page<GoodsRecord>>('/good/selectGoodPage', FORM_HEADER);
 export const apiGetOrder = query<OrderPageParams, Page<OrderRecord>>('/hctOrderInfo/selectGoodPage');
+/** One order as the lists show it, asked in the background (a notice named it). */
+export const apiOrderNow = quiet<OrderPageParams, Page<OrderRecord>>('/hctOrderInfo/selectGoodPage');
 /** The buying companies as a tree of provinces and cities. */
 export const apiGetOrg = query<void, OrgNode[]>('/good/selectCompany');
 export const apiGetQianStatus = json<SignParams, Unread>('/qian/getContractSignStatus');

@@ -26,6 +26,7 @@ import {
   type GoodsContent,
 } from './store.ts';
 import { plantingOf } from '../land/plantingStore.ts';
+import { noticeGoodsReviewed } from '../notices/moves.ts';
 import { intOf, nowStamp, pageOf, pageResult, textOf } from '../../core/trade.ts';
 
 const idOrText = { type: ['integer', 'string', 'null'] };
@@ -261,6 +262,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
     if (!row) refuse('商品不存在', 400);
     const failReason = textOf(field(input, 'failReason'), 200).trim();
     moveGoods(db, row!, to, 'operator', { now: nowStamp(app), failReason });
+    noticeGoodsReviewed(app, row!, to === 3, failReason);
     return to === 3
       ? { goodId: row!.good_id, goodStatus: 3 }
       : { goodId: row!.good_id, goodStatus: 4, failReason };

@@ -34,6 +34,13 @@ export const unansweredComplaints = (db: Db) =>
     .all() as ComplaintRow[];
 
 /** The operator's reply; false when there is no such complaint. */
+/** The producer who filed a complaint. */
+export function complaintOwner(db: Db, id: number): number | undefined {
+  const r = db.prepare('SELECT create_by AS user_id FROM invoice_complaint WHERE id = ?').get(id) as
+    { user_id: number } | undefined;
+  return r?.user_id;
+}
+
 export function replyTo(db: Db, id: number, reply: string): boolean {
   return (
     db.prepare('UPDATE invoice_complaint SET is_replied = 1, reply_content = ? WHERE id = ?').run(reply, id)

@@ -8,11 +8,13 @@ import { stamp } from '../../core/context.ts';
 import { demoUser } from '../accounts/users.ts';
 import { attachFiles, ownOrigin, saveFile } from '../../core/files.ts';
 import { cardPng } from '../../core/png.ts';
+import { noticeComplaintAnswered } from '../notices/moves.ts';
 import { code, idLike, optionalFields, Type, typed } from '../../core/schemas.ts';
 import {
   complaintsOf,
   insertComplaint,
   replyTo,
+  complaintOwner,
   unansweredComplaints,
   type ComplaintRow,
 } from './complaintStore.ts';
@@ -123,6 +125,8 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       const reply = textOf(field(input, 'replyContent'), 8000).trim();
       if (!reply) refuse('请填写回复内容', 400);
       if (!replyTo(db, id ?? 0, reply)) refuse('投诉不存在', 400);
+      const owner = complaintOwner(db, id!);
+      if (owner !== undefined) noticeComplaintAnswered(app, { id: id!, user_id: owner });
       return { id, isReplied: 1, replyContent: reply };
     },
   });

@@ -6,6 +6,7 @@ import { consoleAction, demoData, field } from '../../core/console.ts';
 import { demoUser } from '../accounts/users.ts';
 import { stamp } from '../../core/context.ts';
 import { consoleUser } from '../orders/routes.ts';
+import { noticeWithdrawalPaid } from '../notices/moves.ts';
 import { cardOf, credit, movementsOf, otherMovement, walletOf, withdraw } from './store.ts';
 import { centsOf, yuanValue as yuan } from '../../core/money.ts';
 import { intOf, nowStamp } from '../../core/trade.ts';
@@ -80,6 +81,8 @@ export default async function walletRoutes(app: FastifyInstance) {
       if (card && String(card.user_id) !== user.id) forbidden();
       if (!card || card.bound !== 1) refuse('到账银行卡不存在或未绑定', 400);
       db.transaction(() => withdraw(db, w.user_id, cents!, linkId, nowStamp(app)))();
+      // the sandbox's channel pays at once
+      noticeWithdrawalPaid(app, w.user_id, cents!, cardOf(db, linkId));
       return ok(true, '提现成功');
     },
   );

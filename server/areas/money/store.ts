@@ -54,8 +54,9 @@ export function movementsOf(db: Db, userId: number, kind: number | undefined, li
 export function cardOf(db: Db, linkId: string) {
   return sql(
     db,
-    'SELECT id, user_id, bound FROM bank_card WHERE link_id = ? OR CAST(id AS TEXT) = ? ORDER BY bound DESC LIMIT 1',
-  ).get(linkId, linkId) as { id: number; user_id: number; bound: number } | undefined;
+    'SELECT id, user_id, bound, bank_name, bank_account_no FROM bank_card WHERE link_id = ? OR CAST(id AS TEXT) = ? ORDER BY bound DESC LIMIT 1',
+  ).get(linkId, linkId) as
+    { id: number; user_id: number; bound: number; bank_name: string; bank_account_no: string } | undefined;
 }
 
 // order status → credit state: 1 credited, 2 awaiting credit, 3 refunded

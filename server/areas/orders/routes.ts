@@ -9,6 +9,7 @@ import { userById, userByPhone } from '../accounts/users.ts';
 import { companyLeaf } from '../category/reference.ts';
 import { firstPriceCents, goodsById } from '../goods/store.ts';
 import { issueLink, PAY_PAGE_PATH } from './pages.ts';
+import { noticeNewOrder, noticeOrderMoved, noticeRefundAsked } from '../notices/moves.ts';
 import {
   advance,
   canMoveOrder,
@@ -240,7 +241,9 @@ export default async function orderRoutes(app: FastifyInstance) {
         orgName: org?.name ?? '杭州禾畴通供应链有限公司',
         createDate: nowStamp(app),
       });
-      return brief(orderById(db, id)!);
+      const placed = orderById(db, id)!;
+      noticeNewOrder(app, placed, `${num}${first?.unitValue?.text ?? '斤'}`);
+      return brief(placed);
     },
   });
 
@@ -251,7 +254,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     fields: [{ name: 'orderId', label: '订单ID' }],
     run: (input) => {
       const o = orderFor(input);
-      advance(app, o);
+      noticeOrderMoved(app, o, advance(app, o));
       return brief(orderById(db, o.order_id)!);
     },
   });
@@ -270,7 +273,9 @@ export default async function orderRoutes(app: FastifyInstance) {
       const amount = field(input, 'amount');
       const cents = amount ? centsOf(amount) : o.price_cents;
       if (cents === null) refuse('退款金额不正确', 400);
-      requestRefund(app, o, cents!, textOf(field(input, 'reason') || '货物质量问题', 200));
+      const reason = textOf(field(input, 'reason') || '货物质量问题', 200);
+      requestRefund(app, o, cents!, reason);
+      noticeRefundAsked(app, o, cents!, reason);
       return brief(orderById(db, o.order_id)!);
     },
   });

@@ -32,9 +32,7 @@ export async function openNotice(n: NoticeRecord, onRead?: () => void): Promise<
   // The complaint screen shows the record it is handed: the list gives it.
   const out = await call(invoiceComplaintListApi, { userid: readUserInfo()?.userId ?? '' });
   const found =
-    out.ok && Array.isArray(out.result)
-      ? out.result.find((c) => c && String(c.id) === target.id)
-      : undefined;
+    out.ok && Array.isArray(out.result) ? out.result.find((c) => c && String(c.id) === target.id) : undefined;
   return navigateTo(
     found
       ? buildUrl(ROUTES.invoiceComplaintInfo, { info: JSON.stringify(found) })

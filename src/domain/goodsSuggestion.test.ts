@@ -26,7 +26,12 @@ const TREE = [
   { id: 2, name: '空类', hasChild: 0 },
 ];
 const LEAVES = leafCategories(TREE);
-const GOOD: GoodsSuggestion = { categoryId: '111', title: '产地直发新鲜巨峰葡萄', shortName: '巨峰', unit: '斤' };
+const GOOD: GoodsSuggestion = {
+  categoryId: '111',
+  title: '产地直发新鲜巨峰葡萄',
+  shortName: '巨峰',
+  unit: '斤',
+};
 
 describe('goods suggestion', () => {
   it('offers the leaves below the top level, and names them in the question and the schema', () => {
@@ -48,7 +53,11 @@ describe('goods suggestion', () => {
     ['a category not offered', JSON.stringify({ ...GOOD, categoryId: '13' }), null],
     ['a parent category', JSON.stringify({ ...GOOD, categoryId: '11' }), null],
     ['a title of 31 characters', JSON.stringify({ ...GOOD, title: '葡'.repeat(31) }), null],
-    ['a title of 30 characters', JSON.stringify({ ...GOOD, title: '葡'.repeat(30) }), { ...GOOD, title: '葡'.repeat(30) }],
+    [
+      'a title of 30 characters',
+      JSON.stringify({ ...GOOD, title: '葡'.repeat(30) }),
+      { ...GOOD, title: '葡'.repeat(30) },
+    ],
     ['a short name of 11', JSON.stringify({ ...GOOD, shortName: '巨'.repeat(11) }), null],
     ['an empty short name', JSON.stringify({ ...GOOD, shortName: ' ' }), null],
     ['a unit outside the table', JSON.stringify({ ...GOOD, unit: '袋' }), null],

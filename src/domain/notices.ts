@@ -4,9 +4,7 @@ import type { NoticeRecord } from '@/types/notice';
 
 /** Where a notice leads when tapped. */
 export type NoticeTarget =
-  | { kind: 'route'; url: string }
-  | { kind: 'complaint'; id: string }
-  | { kind: 'none' };
+  { kind: 'route'; url: string } | { kind: 'complaint'; id: string } | { kind: 'none' };
 
 type Destination = 'order' | 'goods' | 'wallet' | 'complaint';
 

@@ -101,8 +101,14 @@ describe('notices', () => {
     const sent = [];
     for (let i = 1; i <= 5; i++)
       sent.push(
-        (await consoleCall(app, 'notices/send', { phone: a.phone, kind: 'newOrder', recordId: `NO${i}`, title: `第${i}单` }))
-          .body.id,
+        (
+          await consoleCall(app, 'notices/send', {
+            phone: a.phone,
+            kind: 'newOrder',
+            recordId: `NO${i}`,
+            title: `第${i}单`,
+          })
+        ).body.id,
       );
     expect((await consoleCall(app, 'notices/send', { phone: a.phone, kind: 'spam' })).status).toBe(400);
     const first = await call(app, { url: '/hctNotice/list?pageSize=2', token: a.token });
@@ -130,7 +136,9 @@ describe('notices', () => {
     expect(asOther.body.code).toBe(403);
     expect(await counts(a)).toMatchObject({ unread: 3, orderUnread: 2 });
 
-    expect((await call(app, { url: '/hctNotice/read', token: a.token, body: { id: n3.id } })).body.code).toBe(200);
+    expect((await call(app, { url: '/hctNotice/read', token: a.token, body: { id: n3.id } })).body.code).toBe(
+      200,
+    );
     expect(await counts(a)).toMatchObject({ unread: 2, orderUnread: 1 });
     expect((await newest(a)).readTime).toEqual(expect.any(String));
     // marking again changes nothing
@@ -141,6 +149,8 @@ describe('notices', () => {
     const all = await call(app, { url: '/hctNotice/readAll', token: a.token, body: {} });
     expect(all.body.result).toEqual({ count: 2 });
     expect(await counts(a)).toMatchObject({ unread: 0, orderUnread: 0 });
-    expect((await call(app, { url: '/hctNotice/read', token: a.token, body: { id: 'x' } })).body.code).toBe(403);
+    expect((await call(app, { url: '/hctNotice/read', token: a.token, body: { id: 'x' } })).body.code).toBe(
+      403,
+    );
   });
 });

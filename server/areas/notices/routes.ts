@@ -23,7 +23,11 @@ export default async function notices(app: FastifyInstance) {
     {
       schema: {
         querystring: Type.Optional(
-          optionalFields({ userId: idLike, afterId: idLike, pageSize: Type.Integer({ minimum: 1, maximum: PAGE_MAX }) }),
+          optionalFields({
+            userId: idLike,
+            afterId: idLike,
+            pageSize: Type.Integer({ minimum: 1, maximum: PAGE_MAX }),
+          }),
         ),
       },
     },

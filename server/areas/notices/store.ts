@@ -81,13 +81,21 @@ export const noticeStore = perDb((db: Db) => {
   return {
     add: (n: NewNotice, at: string): number =>
       Number(
-        insert.run(n.userId, n.kind, String(n.recordId), n.title.slice(0, 100), (n.content ?? '').slice(0, 300), at)
-          .lastInsertRowid,
+        insert.run(
+          n.userId,
+          n.kind,
+          String(n.recordId),
+          n.title.slice(0, 100),
+          (n.content ?? '').slice(0, 300),
+          at,
+        ).lastInsertRowid,
       ),
     byId: (id: number) => byId.get(id) as NoticeRow | undefined,
     /** Newest first; a further page starts after the notice `afterId`. */
     page: (userId: number, afterId: number | undefined, size: number) => ({
-      rows: (afterId === undefined ? newest.all(userId, size) : after.all(userId, afterId, size)) as NoticeRow[],
+      rows: (afterId === undefined
+        ? newest.all(userId, size)
+        : after.all(userId, afterId, size)) as NoticeRow[],
       total: total.get(userId) as number,
     }),
     counts: (userId: number) => {

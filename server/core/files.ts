@@ -283,8 +283,8 @@ export function attachFiles(req: FastifyRequest, user: User, refs: { ids?: unkno
 
 /** Serves stored files back at /files/<name>. */
 export function fileRoutes(app: FastifyInstance): void {
-  app.get('/files/:name', { config: { public: true } }, async (req, reply) => {
-    const { name } = req.params as { name: string };
+  app.get<{ Params: { name: string } }>('/files/:name', { config: { public: true } }, async (req, reply) => {
+    const { name } = req.params;
     const data = app.files.get(name);
     if (!data) {
       reply.code(404);

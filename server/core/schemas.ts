@@ -25,3 +25,20 @@ export const text = (maxLength: number) =>
 
 /** A record whose fields are all optional, as the app sends its forms. */
 export const optionalFields = <P extends TProperties>(properties: P) => Type.Partial(Type.Object(properties));
+
+/** An id that arrives as an integer or numeric text (coerced to an integer where it can be), or null. */
+export const idOrText = Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'] });
+
+/** A field the forms send as text or as a number, or null. */
+export const textOrNumber = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] });
+
+/** A list of records, or null. */
+export const records = Type.Unsafe<Record<string, unknown>[] | null>({
+  type: ['array', 'null'],
+  items: { type: 'object' },
+});
+
+/** The fields of a body that may be anything (a form posted without a schema); none unless it is a record. */
+export function fieldsOf(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? { ...v } : {};
+}

@@ -5,57 +5,56 @@ import { demoData } from '../../core/console.ts';
 import { categoryStore } from './store.ts';
 import { seedReference } from './reference.ts';
 import { intOf, textOf } from '../../core/trade.ts';
+import { code, Type, typed } from '../../core/schemas.ts';
 
 export default async function categoryRoutes(app: FastifyInstance) {
   seedReference(app.db);
   demoData(app, { name: 'reference', order: -10, run: (a) => seedReference(a.db) });
   const store = categoryStore(app.db);
 
-  app.get('/hctCategory/selectListCat', async () => ok(store.topLevel()));
+  const route = typed(app);
 
-  app.get(
+  route.get('/hctCategory/selectListCat', async () => ok(store.topLevel()));
+
+  route.get(
     '/hctCategory/selectListCatChird',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['parentId'],
-          properties: { parentId: { type: ['integer', 'string'] } },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ parentId: code }) } },
     async (req) => {
-      const parentId = intOf((req.query as { parentId: unknown }).parentId, 'parentId');
+      const parentId = intOf(req.query.parentId, 'parentId');
       if (parentId === undefined) refuse('缺少参数 parentId', 400);
       return ok(store.children(parentId!));
     },
   );
 
-  app.get(
+  route.get(
     '/hctCategory/selectName',
-    { schema: { querystring: { type: 'object', properties: { name: { type: 'string' } } } } },
-    async (req) => ok(store.byName(textOf((req.query as { name?: string }).name, 50).trim())),
+    { schema: { querystring: Type.Object({ name: Type.Optional(Type.String()) }) } },
+    async (req) => ok(store.byName(textOf(req.query.name, 50).trim())),
   );
 
-  app.get('/hctMaterialCategory/selectHctMaterialCategoryList', async () => ok(store.tree(0, 3)));
+  route.get('/hctMaterialCategory/selectHctMaterialCategoryList', async () => ok(store.tree(0, 3)));
 
-  app.get('/getDictItems/:dictCode', async (req) => {
-    const code = textOf((req.params as { dictCode: string }).dictCode, 50);
-    const items = store.dictionary(code);
-    if (!items.length) refuse(`字典 ${code} 不存在`, 404);
-    return ok(items);
-  });
-
-  app.get(
-    '/hctPhDict/list',
-    { schema: { querystring: { type: 'object', properties: { dictCode: { type: 'string' } } } } },
+  route.get(
+    '/getDictItems/:dictCode',
+    { schema: { params: Type.Object({ dictCode: Type.String() }) } },
     async (req) => {
-      const code = textOf((req.query as { dictCode?: string }).dictCode, 50) || 'good_standard';
+      const code = textOf(req.params.dictCode, 50);
       const items = store.dictionary(code);
       if (!items.length) refuse(`字典 ${code} 不存在`, 404);
       return ok(items);
     },
   );
 
-  app.get('/good/selectCompany', async () => ok(store.companies()));
+  route.get(
+    '/hctPhDict/list',
+    { schema: { querystring: Type.Object({ dictCode: Type.Optional(Type.String()) }) } },
+    async (req) => {
+      const code = textOf(req.query.dictCode, 50) || 'good_standard';
+      const items = store.dictionary(code);
+      if (!items.length) refuse(`字典 ${code} 不存在`, 404);
+      return ok(items);
+    },
+  );
+
+  route.get('/good/selectCompany', async () => ok(store.companies()));
 }

@@ -102,8 +102,9 @@ export default async function consoleRoutes(app: FastifyInstance) {
     })),
   );
 
-  const run = async (req: FastifyRequest, reply: FastifyReply) => {
-    const name = (req.params as { '*': string })['*'];
+  type Run = { Params: { '*': string } };
+  const run = async (req: FastifyRequest<Run>, reply: FastifyReply) => {
+    const name = req.params['*'];
     const action = app.sandbox.actions.get(name);
     const method = action?.method ?? 'POST';
     if (!action || method !== req.method) {
@@ -130,6 +131,6 @@ export default async function consoleRoutes(app: FastifyInstance) {
       throw e;
     }
   };
-  app.get('/sandbox/*', { config: { public: true }, onRequest: loopbackOnly }, run);
-  app.post('/sandbox/*', { config: { public: true }, onRequest: loopbackOnly }, run);
+  app.get<Run>('/sandbox/*', { config: { public: true }, onRequest: loopbackOnly }, run);
+  app.post<Run>('/sandbox/*', { config: { public: true }, onRequest: loopbackOnly }, run);
 }

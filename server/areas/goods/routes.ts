@@ -28,45 +28,11 @@ import {
 import { plantingOf } from '../land/plantingStore.ts';
 import { noticeGoodsReviewed } from '../notices/moves.ts';
 import { intOf, nowStamp, pageOf, pageResult, textOf } from '../../core/trade.ts';
-
-const idOrText = { type: ['integer', 'string', 'null'] };
-const anyText = { type: ['string', 'number', 'null'] };
-
-const goodsBody = {
-  type: 'object',
-  properties: {
-    goodId: idOrText,
-    userId: idOrText,
-    goodCategorize: idOrText,
-    classify: idOrText,
-    goodCaption: anyText,
-    goodSynopsis: anyText,
-    // text, or the uploaded-file records themselves (the creation step screen sends those)
-    goodCoverUrl: { type: ['string', 'null', 'array'], items: { type: 'object' } },
-    goodInfo: anyText,
-    goodsImageDtoList: { type: ['array', 'null'], items: { type: 'object' } },
-    goodSource: anyText,
-    nameOrigin: anyText,
-    sourceName: anyText,
-    purchasePriceAttributes: { type: ['array', 'null'], items: { type: 'object' } },
-    purchasePrice: anyText,
-    assortment: idOrText,
-    stockpiles: anyText,
-    pickTime: anyText,
-    plantTime: anyText,
-    storageConditions: idOrText,
-    servingMethods: anyText,
-    isPlatform: anyText,
-    invoiceMethod: anyText,
-    goodStatus: idOrText,
-    orgId: idOrText,
-  },
-} as const;
-
-type Body = Record<string, unknown>;
+import { fieldsOf, Type, typed } from '../../core/schemas.ts';
+import { goodsBody, goodsIdQuery, goodsIds, goodsPageQuery, priceBody, type GoodsBody } from './schemas.ts';
 
 /** The editable content of a goods record, checked, as table columns. */
-function contentOf(req: FastifyRequest, user: User, b: Body): GoodsContent {
+function contentOf(req: FastifyRequest, user: User, b: GoodsBody): GoodsContent {
   const db = req.server.db;
   attachFiles(req, user, { ids: b.goodsImageDtoList, urls: b });
   const caption = textOf(b.goodCaption, 100).trim();
@@ -128,9 +94,11 @@ async function qrFor(req: FastifyRequest, user: User, goodId: number): Promise<s
 export default async function goodsRoutes(app: FastifyInstance) {
   const db = app.db;
 
-  app.post('/good/addGood', { schema: { body: goodsBody } }, async (req) => {
+  const route = typed(app);
+
+  route.post('/good/addGood', { schema: { body: Type.Optional(goodsBody) } }, async (req) => {
     const user = userOf(req);
-    const b = (req.body ?? {}) as Body;
+    const b = req.body ?? {};
     const content = contentOf(req, user, b);
     const files = carouselFiles(req, user, b.goodsImageDtoList);
     const goodId = insertGoods(db, Number(user.id), content, files, nowStamp(app));
@@ -139,9 +107,9 @@ export default async function goodsRoutes(app: FastifyInstance) {
   });
 
   // A status change (a copy of the listed record with a new `goodStatus`) or an edit of the content.
-  app.post('/good/updateGood', { schema: { body: goodsBody } }, async (req) => {
+  route.post('/good/updateGood', { schema: { body: Type.Optional(goodsBody) } }, async (req) => {
     const user = userOf(req);
-    const b = (req.body ?? {}) as Body;
+    const b = req.body ?? {};
     const row = ownGoods(db, user, b.goodId);
     const wanted = intOf(b.goodStatus, 'goodStatus');
     const now = nowStamp(app);
@@ -156,51 +124,33 @@ export default async function goodsRoutes(app: FastifyInstance) {
     return ok(true, '您的商品已提交审核');
   });
 
-  app.post('/good/commitGood', { schema: { body: goodsBody } }, async (req) => {
-    const row = ownGoods(db, userOf(req), (req.body as Body | undefined)?.goodId);
+  route.post('/good/commitGood', { schema: { body: Type.Optional(goodsBody) } }, async (req) => {
+    const row = ownGoods(db, userOf(req), req.body?.goodId);
     moveGoods(db, row, 5, 'producer', { now: nowStamp(app) });
     return ok(true, '提交成功');
   });
 
   // The body is the JSON list of ids itself.
-  app.post(
-    '/good/deleteGood',
-    {
-      schema: {
-        body: { type: ['array', 'integer', 'string'], items: { type: ['integer', 'string'] }, maxItems: 100 },
-      },
-    },
-    async (req) => {
-      const user = userOf(req);
-      const ids = Array.isArray(req.body) ? req.body : [req.body];
-      if (!ids.length) refuse('请选择要删除的商品', 400);
-      deleteGoods(
-        db,
-        ids.map((id) => ownGoods(db, user, id)),
-      );
-      return ok(true, '删除成功');
-    },
-  );
+  route.post('/good/deleteGood', { schema: { body: Type.Optional(goodsIds) } }, async (req) => {
+    const user = userOf(req);
+    const ids = Array.isArray(req.body) ? req.body : [req.body];
+    if (!ids.length) refuse('请选择要删除的商品', 400);
+    deleteGoods(
+      db,
+      ids.map((id) => ownGoods(db, user, id)),
+    );
+    return ok(true, '删除成功');
+  });
 
-  app.post(
-    '/good/updateGoodPrice',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['goodId', 'purchasePrice'],
-          properties: { goodId: idOrText, purchasePrice: { type: ['string', 'array'] } },
-        },
-      },
-    },
-    async (req) => {
-      const b = req.body as Body;
-      setPrices(db, ownGoods(db, userOf(req), b.goodId), b.purchasePrice, nowStamp(app));
-      return ok(true, '修改成功');
-    },
-  );
+  route.post('/good/updateGoodPrice', { schema: { body: priceBody } }, async (req) => {
+    setPrices(db, ownGoods(db, userOf(req), req.body.goodId), req.body.purchasePrice, nowStamp(app));
+    return ok(true, '修改成功');
+  });
 
-  const page = (user: User, q: Record<string, unknown>) => {
+  const page = (
+    user: User,
+    q: Partial<Record<'current' | 'size' | 'goodStatus' | 'goodCaption' | 'keyword', unknown>>,
+  ) => {
     const { page, size, offset } = pageOf(q.current, q.size, 10);
     const status = intOf(q.goodStatus, 'goodStatus');
     const keyword = textOf(q.goodCaption ?? q.keyword, 50).trim();
@@ -213,36 +163,20 @@ export default async function goodsRoutes(app: FastifyInstance) {
     );
   };
 
-  const pageSchema = {
-    querystring: {
-      type: 'object',
-      properties: {
-        userId: idOrText,
-        size: idOrText,
-        current: idOrText,
-        goodCaption: { type: 'string', maxLength: 50 },
-        goodStatus: idOrText,
-      },
-    },
-  };
-  app.get('/good/selectGoodPage', { schema: pageSchema }, async (req) =>
-    ok(page(userOf(req), req.query as Record<string, unknown>)),
+  route.get('/good/selectGoodPage', { schema: { querystring: goodsPageQuery } }, async (req) =>
+    ok(page(userOf(req), req.query)),
   );
   // The form without a body: the first page of the user's goods.
-  app.post('/good/selectGoodPage', async (req) =>
-    ok(page(userOf(req), { ...((req.body as Body | undefined) ?? {}) })),
+  route.post('/good/selectGoodPage', { schema: { body: Type.Unknown() } }, async (req) =>
+    ok(page(userOf(req), fieldsOf(req.body))),
   );
 
-  app.get(
-    '/good/selectGoodInfo',
-    {
-      schema: { querystring: { type: 'object', required: ['goodId'], properties: { goodId: idOrText } } },
-    },
-    async (req) => ok(goodsDetail(db, ownGoods(db, userOf(req), (req.query as Body).goodId))),
+  route.get('/good/selectGoodInfo', { schema: { querystring: goodsIdQuery } }, async (req) =>
+    ok(goodsDetail(db, ownGoods(db, userOf(req), req.query.goodId))),
   );
 
   // A carousel picture: the uploaded-file record, as the upload list reads it.
-  app.post('/good/uploadCarousel', async (req) => {
+  route.post('/good/uploadCarousel', async (req) => {
     const user = userOf(req);
     const form = await readForm(req, 'file');
     checkIds(user, form.fields);

@@ -80,7 +80,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
 
   typed(app).post('/invoiceComplaint/add', { schema: { body: complaintBody } }, async (req) => {
     const user = userOf(req);
-    const b = req.body as Record<string, unknown>;
+    const b: Record<string, unknown> = req.body;
     attachFiles(req, user, { urls: b });
     const v: Record<string, string> = {};
     for (const [wire, col, max] of FIELDS) v[col] = textOf(b[wire], max).trim();

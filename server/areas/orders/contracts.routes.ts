@@ -17,34 +17,29 @@ import { contractPdf } from './contractPdf.ts';
 import { issueLink, linkPage, useLink } from './pages.ts';
 import { esc as escapeHtml, page } from '../../core/html.ts';
 import { dayRange, textOf, yuan } from '../../core/trade.ts';
+import { idOrText, Type, typed } from '../../core/schemas.ts';
+import { orderIdBody, tokenBody, tokenQuery } from './schemas.ts';
 import { yuan as yuanText } from '../../core/money.ts';
-
-const idOrText = { type: ['integer', 'string', 'null'] };
-const signBody = {
-  type: 'object',
-  required: ['orderId'],
-  properties: { userId: idOrText, orderId: idOrText },
-} as const;
 
 export default async function contractRoutes(app: FastifyInstance) {
   const db = app.db;
 
   const orders = orderQueries(db);
+  const route = typed(app);
 
-  app.get(
+  route.get(
     '/qian/selectContractList',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['contractDate'],
-          properties: { contractDate: { type: 'string', maxLength: 40 }, userId: idOrText },
-        },
+        querystring: Type.Object({
+          contractDate: Type.String({ maxLength: 40 }),
+          userId: Type.Optional(idOrText),
+        }),
       },
     },
     async (req) => {
       const user = userOf(req);
-      const { from, to } = dayRange((req.query as { contractDate: string }).contractDate, 'contractDate');
+      const { from, to } = dayRange(req.query.contractDate, 'contractDate');
       const contracts = orders.contracts(Number(user.id), from, to);
       const entry = (o: OrderRow) => ({
         orderId: o.order_id,
@@ -68,15 +63,15 @@ export default async function contractRoutes(app: FastifyInstance) {
   );
 
   // Prepares the signing page of an order awaiting the producer's signature.
-  app.post('/qian/sendSms', { schema: { body: signBody } }, async (req) => {
-    const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
+  route.post('/qian/sendSms', { schema: { body: orderIdBody } }, async (req) => {
+    const o = ownOrder(db, userOf(req), req.body.orderId);
     if (!canMoveOrder(o.order_status, 4, 'producer')) refuse('订单当前无需签约', 400);
     const data = `${originOf(req)}/qian/sign?token=${issueLink(app, 'sign', o.order_id)}`;
     return ok(JSON.stringify({ data, backUrl: '' }), '签约链接已生成');
   });
 
-  app.post('/qian/getContractSignStatus', { schema: { body: signBody } }, async (req) => {
-    const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
+  route.post('/qian/getContractSignStatus', { schema: { body: orderIdBody } }, async (req) => {
+    const o = ownOrder(db, userOf(req), req.body.orderId);
     return ok(!!o.producer_signed_at);
   });
 
@@ -98,39 +93,43 @@ export default async function contractRoutes(app: FastifyInstance) {
     );
 
   // Opened in the app's viewer without the session token: the link in the address is the credential.
-  app.get('/qian/sign', { config: { public: true } }, async (req, reply) => {
-    const token = textOf((req.query as { token?: string }).token, 64);
-    return linkPage(reply, '签署合同', () => {
-      const link = useLink(app, token, 'sign', false);
-      const o = orderById(db, link.order_id)!;
-      return signPage(reply, o, token, o.order_status === 3 ? '' : '该合同已签署，请返回应用。');
-    });
-  });
-  app.post(
+  route.get(
     '/qian/sign',
-    {
-      config: { public: true },
-      schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } },
-    },
+    { config: { public: true }, schema: { querystring: tokenQuery } },
     async (req, reply) => {
-      const token = (req.body as { token: string }).token;
+      const token = textOf(req.query.token, 64);
       return linkPage(reply, '签署合同', () => {
-        const link = useLink(app, token, 'sign', true, (l) => producerSigns(app, orderById(db, l.order_id)!));
-        return signPage(reply, orderById(db, link.order_id)!, token, '签署成功，请返回应用。');
+        const link = useLink(app, token, 'sign', false);
+        const o = orderById(db, link.order_id)!;
+        return signPage(reply, o, token, o.order_status === 3 ? '' : '该合同已签署，请返回应用。');
       });
     },
   );
-
-  app.get('/contract/:orderId/:file', { config: { public: true } }, async (req, reply) => {
-    const { orderId, file } = req.params as { orderId: string; file: string };
-    const o = /^\d{1,12}$/.test(orderId) ? orderById(db, orderId) : undefined;
-    if (!o || !o.buyer_signed_at || file !== `${o.contract_key}.pdf`) {
-      reply.code(404);
-      return { code: 404, result: null, message: '合同不存在', success: false, timestamp: Date.now() };
-    }
-    const pdf = await contractPdf(o, db);
-    reply.header('Content-Type', 'application/pdf');
-    reply.header('Content-Disposition', `inline; filename="contract-${o.order_no}.pdf"`);
-    return reply.send(Buffer.from(pdf));
+  route.post('/qian/sign', { config: { public: true }, schema: { body: tokenBody } }, async (req, reply) => {
+    const token = req.body.token;
+    return linkPage(reply, '签署合同', () => {
+      const link = useLink(app, token, 'sign', true, (l) => producerSigns(app, orderById(db, l.order_id)!));
+      return signPage(reply, orderById(db, link.order_id)!, token, '签署成功，请返回应用。');
+    });
   });
+
+  route.get(
+    '/contract/:orderId/:file',
+    {
+      config: { public: true },
+      schema: { params: Type.Object({ orderId: Type.String(), file: Type.String() }) },
+    },
+    async (req, reply) => {
+      const { orderId, file } = req.params;
+      const o = /^\d{1,12}$/.test(orderId) ? orderById(db, orderId) : undefined;
+      if (!o || !o.buyer_signed_at || file !== `${o.contract_key}.pdf`) {
+        reply.code(404);
+        return { code: 404, result: null, message: '合同不存在', success: false, timestamp: Date.now() };
+      }
+      const pdf = await contractPdf(o, db);
+      reply.header('Content-Type', 'application/pdf');
+      reply.header('Content-Disposition', `inline; filename="contract-${o.order_no}.pdf"`);
+      return reply.send(Buffer.from(pdf));
+    },
+  );
 }

@@ -9,32 +9,8 @@ import { consoleAction, field } from '../../core/console.ts';
 import { orderById, ownOrder, shipped, type OrderRow } from './store.ts';
 import { shipmentStore, type ShipmentFields } from './shipmentStore.ts';
 import { intOf, nowStamp, textOf } from '../../core/trade.ts';
-
-const text = { type: ['string', 'number', 'null'] };
-const idOrText = { type: ['integer', 'string', 'null'] };
-
-const deliverBody = {
-  type: 'object',
-  required: ['orderId'],
-  properties: {
-    orderId: idOrText,
-    name: text,
-    sex: text,
-    identityCards: text,
-    mailAddress: text,
-    identityCardsPositivelyId: idOrText,
-    licensePlateNumber: text,
-    vehiclePhotosId: text,
-    vehicleVideo: text,
-    nums: text,
-    gw: text,
-    nw: text,
-    driverPhone: text,
-    express: text,
-    trackingNumber: text,
-    fromPhoneNumber: text,
-  },
-} as const;
+import { idOrText, Type, typed } from '../../core/schemas.ts';
+import { deliverBody, type DeliverBody } from './schemas.ts';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const PLATE =
@@ -66,13 +42,13 @@ export default async function logisticsRoutes(app: FastifyInstance) {
   const db = app.db;
   const shipments = shipmentStore(db);
 
-  const deliver = async (req: FastifyRequest) => {
+  const deliver = async (req: FastifyRequest<{ Body: DeliverBody }>) => {
     const user = userOf(req);
-    const b = req.body as Record<string, unknown>;
+    const b = req.body;
     const o = ownOrder(db, user, b.orderId);
     attachFiles(req, user, { ids: [b.vehiclePhotosId, b.identityCardsPositivelyId], urls: b });
     if (o.order_status !== 2) refuse('订单当前不是待发货状态', 400);
-    const t = (k: string, max = 100) => textOf(b[k], max).trim();
+    const t = (k: keyof DeliverBody, max = 100) => textOf(b[k], max).trim();
     const now = nowStamp(app);
     const byLogistics = !!(t('express') || t('trackingNumber'));
     let row: ShipmentFields;
@@ -137,16 +113,15 @@ export default async function logisticsRoutes(app: FastifyInstance) {
     return ok(true, '发货成功');
   };
 
-  app.post('/hctLogistic/insertDict', { schema: { body: deliverBody } }, deliver);
-  app.post('/hctShipments/addShipments', { schema: { body: deliverBody } }, deliver);
+  const route = typed(app);
+  route.post('/hctLogistic/insertDict', { schema: { body: deliverBody } }, deliver);
+  route.post('/hctShipments/addShipments', { schema: { body: deliverBody } }, deliver);
 
-  app.post(
+  route.post(
     '/hctLogistic/selectHctLogistic',
-    {
-      schema: { body: { type: 'object', required: ['orderId'], properties: { orderId: idOrText } } },
-    },
+    { schema: { body: Type.Object({ orderId: idOrText }) } },
     async (req) => {
-      const o = ownOrder(db, userOf(req), (req.body as { orderId: unknown }).orderId);
+      const o = ownOrder(db, userOf(req), req.body.orderId);
       const s = shipments.byOrder(o.order_id);
       // not shipped yet: neither record, so the screen finds nothing to read
       if (!s) return ok({ type: 0 }, '暂无物流信息');
@@ -184,7 +159,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
   );
 
   // A delivery picture: the uploaded-file record.
-  app.post('/hctShipments/uploadImage', async (req) => {
+  route.post('/hctShipments/uploadImage', async (req) => {
     const user = userOf(req);
     const form = await readForm(req, 'file');
     checkIds(user, form.fields);

@@ -104,6 +104,19 @@ describe('refunds', () => {
     }
   });
 
+  test('may not exceed the order amount by a fen; the whole amount may be asked for', async () => {
+    const id = await place(); // 10 jin at 6.50: 65.00
+    app.db.prepare('UPDATE orders SET order_status = 7 WHERE order_id = ?').run(id);
+    for (const amount of ['65.01', '100', '130', '0', '-1']) {
+      const r = await consoleCall(app, 'orders/refund-request', { orderId: String(id), amount });
+      expect(r.status, amount).toBe(400);
+      expect(statusOf(id), amount).toBe(7);
+    }
+    const whole = await consoleCall(app, 'orders/refund-request', { orderId: String(id), amount: '65' });
+    expect(whole.status).toBe(200);
+    expect(orderById(app.db, id)).toMatchObject({ order_status: 10, refund_amount_cents: 6500 });
+  });
+
   test('a second answer to one refund request is refused with a clear message', async () => {
     const id = newOrder(10);
     const answer = (s: number) =>

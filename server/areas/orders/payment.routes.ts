@@ -6,6 +6,8 @@ import { feePaid, orderById, type OrderRow } from './store.ts';
 import { linkPage, PAY_PAGE_PATH, useLink } from './pages.ts';
 import { esc as escapeHtml, page } from '../../core/html.ts';
 import { textOf } from '../../core/trade.ts';
+import { typed } from '../../core/schemas.ts';
+import { tokenBody, tokenQuery } from './schemas.ts';
 import { yuan } from '../../core/money.ts';
 
 export default async function paymentPages(app: FastifyInstance) {
@@ -25,27 +27,25 @@ export default async function paymentPages(app: FastifyInstance) {
        }`,
     );
 
-  app.get(PAY_PAGE_PATH, { config: { public: true } }, async (req, reply) => {
-    const token = textOf((req.query as { token?: string }).token, 64);
-    return linkPage(reply, '支付服务费', () => {
-      const link = useLink(app, token, 'pay', false);
-      const o = orderById(db, link.order_id)!;
-      return payPage(reply, o, token, o.order_status === 15 ? '' : '该订单的服务费已支付。');
-    });
-  });
-
-  app.post(
+  const route = typed(app);
+  route.get(
     PAY_PAGE_PATH,
-    {
-      config: { public: true },
-      schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } },
-    },
+    { config: { public: true }, schema: { querystring: tokenQuery } },
     async (req, reply) => {
-      const token = (req.body as { token: string }).token;
+      const token = textOf(req.query.token, 64);
       return linkPage(reply, '支付服务费', () => {
-        const link = useLink(app, token, 'pay', true, (l) => feePaid(app, orderById(db, l.order_id)!));
-        return payPage(reply, orderById(db, link.order_id)!, token, '支付成功，请返回应用。');
+        const link = useLink(app, token, 'pay', false);
+        const o = orderById(db, link.order_id)!;
+        return payPage(reply, o, token, o.order_status === 15 ? '' : '该订单的服务费已支付。');
       });
     },
   );
+
+  route.post(PAY_PAGE_PATH, { config: { public: true }, schema: { body: tokenBody } }, async (req, reply) => {
+    const token = req.body.token;
+    return linkPage(reply, '支付服务费', () => {
+      const link = useLink(app, token, 'pay', true, (l) => feePaid(app, orderById(db, l.order_id)!));
+      return payPage(reply, orderById(db, link.order_id)!, token, '支付成功，请返回应用。');
+    });
+  });
 }

@@ -24,9 +24,10 @@ import {
   requestRefund,
   type OrderRow,
 } from './store.ts';
+import { idOrText, Type, typed } from '../../core/schemas.ts';
+import type { Static } from 'typebox';
+import { orderIdQuery, orderPageQuery, payFields, type OrderPageQuery, type PayFields } from './schemas.ts';
 import { centsOf, intOf, nowStamp, pageOf, pageResult, textOf, yuan } from '../../core/trade.ts';
-
-const idOrText = { type: ['integer', 'string', 'null'] };
 
 export const COMMISSION_HTML =
   '<p><strong>销售提成说明</strong></p><p>买家确认收货后，平台按订单实收款的 2% 收取销售提成（最低 1 元），' +
@@ -49,7 +50,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   const db = app.db;
 
   const orders = orderQueries(db);
-  const orderPage = (req: FastifyRequest, user: User, q: Record<string, unknown>) => {
+  const orderPage = (req: FastifyRequest, user: User, q: OrderPageQuery) => {
     const { page, size, offset } = pageOf(q.pageNum ?? q.current, q.pageSize ?? q.size, 5);
     const { rows, total } = orders.page(Number(user.id), {
       status: intOf(q.orderStatus, 'orderStatus'),
@@ -65,35 +66,18 @@ export default async function orderRoutes(app: FastifyInstance) {
     );
   };
 
-  app.get(
-    '/hctOrderInfo/selectGoodPage',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            userId: idOrText,
-            pageSize: idOrText,
-            pageNum: idOrText,
-            orderStatus: idOrText,
-            name: { type: 'string', maxLength: 50 },
-          },
-        },
-      },
-    },
-    async (req) => ok(orderPage(req, userOf(req), req.query as Record<string, unknown>)),
+  const route = typed(app);
+
+  route.get('/hctOrderInfo/selectGoodPage', { schema: { querystring: orderPageQuery } }, async (req) =>
+    ok(orderPage(req, userOf(req), req.query)),
   );
 
-  app.get(
+  route.get(
     '/hctOrderInfo/selectHctByOrderInfoVo',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['orderNo'], properties: { orderNo: { type: 'string' } } },
-      },
-    },
+    { schema: { querystring: Type.Object({ orderNo: Type.String() }) } },
     async (req) => {
       const user = userOf(req);
-      const o = orders.byNo((req.query as { orderNo: string }).orderNo);
+      const o = orders.byNo(req.query.orderNo);
       const mine = ownOrder(db, user, o?.order_id ?? 0);
       const goods = goodsOfOrder(mine);
       const first = goods[0];
@@ -115,19 +99,11 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post(
+  route.post(
     '/hctOrderInfo/refund',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['orderId', 'orderStatus'],
-          properties: { orderId: idOrText, orderStatus: idOrText },
-        },
-      },
-    },
+    { schema: { body: Type.Object({ orderId: idOrText, orderStatus: idOrText }) } },
     async (req) => {
-      const b = req.body as { orderId: unknown; orderStatus: unknown };
+      const b = req.body;
       const o = ownOrder(db, userOf(req), b.orderId);
       const to = intOf(b.orderStatus, 'orderStatus');
       answerRefund(app, o, to ?? -1);
@@ -135,26 +111,15 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/hctOrderInfo/selecttcsm', async () => ok(COMMISSION_HTML));
+  route.get('/hctOrderInfo/selecttcsm', async () => ok(COMMISSION_HTML));
 
-  const payBody = {
-    type: 'object',
-    required: ['orderId'],
-    properties: {
-      userId: idOrText,
-      orderId: idOrText,
-      payType: idOrText,
-      price: { type: ['number', 'string', 'null'] },
-      totalPrice: { type: ['number', 'string', 'null'] },
-    },
-  };
-  const payRecord = (req: FastifyRequest, b: Record<string, unknown>) => {
+  const payRecord = (req: FastifyRequest, b: PayFields) => {
     const o = ownOrder(db, userOf(req), b.orderId);
     if (!canMoveOrder(o.order_status, 1, 'producer')) refuse('订单当前无需支付服务费', 400);
     const payType = intOf(b.payType, 'payType') ?? 1;
     if (payType !== 1 && payType !== 2) refuse('支付方式不正确', 400);
     // the fee is the order's; an amount from the phone that differs from it is refused
-    for (const k of ['price', 'totalPrice']) {
+    for (const k of ['price', 'totalPrice'] as const) {
       if (b[k] === undefined || b[k] === null || b[k] === '') continue;
       if (centsOf(b[k]) !== o.platform_service_fee_cents) refuse('支付金额与服务费不符', 400);
     }
@@ -167,16 +132,16 @@ export default async function orderRoutes(app: FastifyInstance) {
       payResultMap: { qrCode: url },
     };
   };
-  app.post('/hctOrderInfo/frontPay', { schema: { body: payBody } }, async (req) =>
-    ok(payRecord(req, (req.body ?? {}) as Record<string, unknown>)),
+  route.post('/hctOrderInfo/frontPay', { schema: { body: Type.Optional(payFields) } }, async (req) =>
+    ok(payRecord(req, req.body ?? {})),
   );
-  app.get('/hctOrderInfo/submitOrderPay', { schema: { querystring: payBody } }, async (req) =>
-    ok(payRecord(req, req.query as Record<string, unknown>)),
+  route.get('/hctOrderInfo/submitOrderPay', { schema: { querystring: payFields } }, async (req) =>
+    ok(payRecord(req, req.query)),
   );
 
   // The state of an order's acceptance, read only.
-  const stateOf = async (req: FastifyRequest) => {
-    const o = ownOrder(db, userOf(req), (req.query as { orderId?: unknown }).orderId);
+  const stateOf = async (req: FastifyRequest<{ Querystring: Static<typeof orderIdQuery> }>) => {
+    const o = ownOrder(db, userOf(req), req.query.orderId);
     return ok({
       orderId: o.order_id,
       orderNo: o.order_no,
@@ -185,11 +150,8 @@ export default async function orderRoutes(app: FastifyInstance) {
       accepted: [15, 1].includes(o.order_status),
     });
   };
-  const stateSchema = {
-    querystring: { type: 'object', required: ['orderId'], properties: { orderId: idOrText } },
-  };
-  app.get('/hctOrderInfo/accept', { schema: stateSchema }, stateOf);
-  app.get('/hctOrderInfo/query', { schema: stateSchema }, stateOf);
+  route.get('/hctOrderInfo/accept', { schema: { querystring: orderIdQuery } }, stateOf);
+  route.get('/hctOrderInfo/query', { schema: { querystring: orderIdQuery } }, stateOf);
 
   // ---- operator console: the buyer's side ----
   const orderFor = (input: Record<string, string>) => {

@@ -11,15 +11,15 @@ import {
   type Division,
 } from './divisions.ts';
 import { day } from '../../core/context.ts';
+import { fieldsOf } from '../../core/schemas.ts';
 
 const BAD_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
 const BAD_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
 const OK = { status: '1', info: 'OK', infocode: '10000' };
 
 function query(req: FastifyRequest): Record<string, string> {
-  const q = req.query as Record<string, unknown>;
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(q ?? {}))
+  for (const [k, v] of Object.entries(fieldsOf(req.query)))
     out[k] = Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '');
   return out;
 }

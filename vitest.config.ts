@@ -8,6 +8,10 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/testing/setup.ts'],
       css: false,
+      // The limits catch a hang; on a machine busy with other runs a sound test takes several times
+      // its quiet time (the first screen of a file is compiled inside its test).
+      testTimeout: 20_000,
+      hookTimeout: 120_000,
       server: { deps: { inline: ['vant'] } },
     },
   }),

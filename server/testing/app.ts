@@ -1,5 +1,6 @@
 // Helpers for route tests: an app on an in-memory database, users, signed-in calls.
 import type { FastifyInstance } from 'fastify';
+import { beforeAll } from 'vitest';
 import type { InjectOptions } from 'light-my-request';
 import { buildApp, type BuildOptions } from '../app.ts';
 import { issueToken } from '../core/guard.ts';
@@ -16,6 +17,12 @@ export function testClock(start = Date.UTC(2026, 11, 22, 2, 0, 0)) {
 export function testApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   return buildApp({ dataDir: ':memory:', distDir: null, demo: false, ...opts });
 }
+
+// The first app of a test file loads and compiles every route, which on a busy machine alone can
+// outlast a test's time limit: it is built once before the file's tests, under a limit of its own.
+beforeAll(async () => {
+  await (await testApp()).close();
+}, 120_000);
 
 export interface TestUser {
   userId: string;

@@ -19,18 +19,27 @@ function drawnLoading(app: Awaited<ReturnType<typeof start>>) {
 const masked = (app: Awaited<ReturnType<typeof start>>) => app.wrapper.find('[data-test="mask"]').exists();
 
 describe('toasts and the loading indicator', () => {
-  it('a toast keeps its full time when a call starts after it; the indicator waits its turn', async () => {
+  it('a toast keeps its full time when a call starts after it, and the blocking indicator draws beside it', async () => {
     const app = await start();
     const held = app.device.hold('/home');
     showToast({ title: '登录成功', duration: 2000 });
     const call = request({ url: '/home' });
+    await app.advance(LOADING_DRAW_DELAY - 1);
+    expect(drawnLoading(app)).toBeUndefined();
+    // input is blocked: the farmer sees why, with the toast still up
+    await app.advance(1);
+    expect(masked(app)).toBe(true);
+    expect(drawnLoading(app)).toBe('加载中');
     await app.advance(1000);
     expect(app.overlay()).toMatchObject({ kind: 'toast', title: '登录成功' });
     expect(app.wrapper.find('[data-test="toast"]').text()).toBe('登录成功');
-    expect(drawnLoading(app)).toBeUndefined();
-    // The call still runs when the toast's time is up: now the indicator shows.
     await app.advance(1000);
-    expect(drawnLoading(app)).toBe('加载中');
+    expect(
+      app.wrapper
+        .findAll('[data-test="toast"]')
+        .filter((t) => t.isVisible())
+        .map((t) => t.text()),
+    ).toEqual(['加载中']);
     held.release({ json: { code: 200 } });
     await call;
     await flush();

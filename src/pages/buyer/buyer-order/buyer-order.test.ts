@@ -342,12 +342,17 @@ describe('paying the service fee', () => {
     expect(inPopup(app, '[data-test="pay-now"]').exists()).toBe(true);
   });
 
-  it('without WeChat says "未安装微信"; a failed launch shows the "提示" dialog', async () => {
+  it('without WeChat the web way is chosen first; the mini program then says "未安装微信"; a failed launch shows "提示"', async () => {
     const d = device(page([order(1, 15)]));
     d.providers = [];
     const app = await popup(d);
+    expect(typeRows().map((r) => r.text())).toEqual(['网页支付', '小程序支付']);
+    expect(typeRows()[0].find('[data-test="pay-type-chosen"]').exists()).toBe(true);
+    expect(inPopup(app, '[data-test="pay-type-chosen"]').exists()).toBe(true);
+    await typeRows()[1].trigger('click');
     await inPopup(app, '[data-test="pay-now"]').trigger('click');
     await flush();
+    expect(d.sent(P.pay)).toHaveLength(0);
     expect(app.toasts()).toContain('未安装微信');
     d.providers = ['weixin'];
     d.launchFails = new Error('not installed');

@@ -59,4 +59,43 @@ describe('rich text', () => {
       spy.mockRestore();
     }
   });
+
+  it.each([
+    ['margin-top:-1500px', ''],
+    ['margin:4px -8px', ''],
+    ['margin:4px 8px', 'margin:4px 8px'],
+    ['padding-left:200px', ''],
+    ['width:3000px', ''],
+    ['width:120%', ''],
+    ['width:100vw', ''],
+    ['width:50%', 'width:50%'],
+    ['height:3000px', ''],
+    ['height:200px', 'height:200px'],
+    ['font-size:3000px', ''],
+    ['font-size:16px', 'font-size:16px'],
+    ['font-size:large', 'font-size:large'],
+    ['line-height:3000px', ''],
+    ['line-height:1.5', 'line-height:1.5'],
+    ['letter-spacing:-20px', ''],
+    ['text-indent:-9999px', ''],
+    ['text-indent:2em', 'text-indent:2em'],
+    ['vertical-align:-3000px', ''],
+    ['vertical-align:middle', 'vertical-align:middle'],
+    ['margin-top:calc(-100vh)', ''],
+    ['font-size:var(--big)', ''],
+  ])('bounds the size %j', (style, kept) => {
+    const out = sanitizeHtml(`<p style="${style}">x</p>`);
+    const attr = /style="([^"]*)"/.exec(out)?.[1] ?? '';
+    expect(attr.replace(/\s+/g, '')).toBe(kept.replace(/\s+/g, ''));
+  });
+
+  it('draws a link as a link and sizes only pictures by attribute', () => {
+    const out = sanitizeHtml(
+      '<a href="https://h.example/x" style="color:transparent;font-size:40px">点</a>' +
+        '<table width="3000"><tr><td height="3000">t</td></tr></table><img src="https://h.example/p.png" width="300">',
+    );
+    expect(out).toContain('<a href="https://h.example/x" target="_blank" rel="noopener noreferrer">点</a>');
+    expect(out).not.toMatch(/3000|transparent/);
+    expect(out).toContain('width="300"');
+  });
 });

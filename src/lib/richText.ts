@@ -88,6 +88,58 @@ const STYLE_PROPERTIES = new Set([
 
 const HTTP_ADDRESS = /^https?:\/\//i;
 
+/** One CSS length or number: its value and unit ('' for a plain number). */
+const LENGTH = /^(-?\d*\.?\d+)(px|em|rem|%|pt|)$/;
+
+/** The largest value of each unit a bounded property may take; a value outside is dropped. */
+type Bounds = Partial<Record<'px' | 'em' | 'rem' | '%' | 'pt' | '', number>>;
+const SPACING: Bounds = { px: 48, em: 3, rem: 3, pt: 36, '%': 10 };
+const BOUNDS: Record<string, { max: Bounds; min?: number; words?: string[] }> = {
+  'font-size': {
+    max: { px: 48, em: 3, rem: 3, pt: 36, '%': 300 },
+    min: 0.5,
+    words: ['xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'smaller', 'larger'],
+  },
+  'line-height': { max: { '': 3, px: 72, em: 3, rem: 3, pt: 54, '%': 300 }, words: ['normal'] },
+  width: { max: { '%': 100, px: 2000, em: 100, rem: 100, pt: 1500 }, words: ['auto'] },
+  'max-width': { max: { '%': 100, px: 2000, em: 100, rem: 100, pt: 1500 }, words: ['none'] },
+  height: { max: { px: 800, em: 50, rem: 50, pt: 600 }, words: ['auto'] },
+  'letter-spacing': { max: { px: 10, em: 0.5, rem: 0.5, pt: 8 }, words: ['normal'] },
+  'text-indent': { max: { px: 64, em: 4, rem: 4, pt: 48, '%': 20 } },
+  margin: { max: SPACING, words: ['auto'] },
+  'margin-left': { max: SPACING, words: ['auto'] },
+  'margin-right': { max: SPACING, words: ['auto'] },
+  'margin-top': { max: SPACING },
+  'margin-bottom': { max: SPACING },
+  padding: { max: SPACING },
+  'padding-left': { max: SPACING },
+  'padding-right': { max: SPACING },
+  'vertical-align': {
+    max: { px: 20, em: 1, rem: 1, '%': 100 },
+    words: ['baseline', 'sub', 'super', 'top', 'middle', 'bottom', 'text-top', 'text-bottom'],
+  },
+};
+
+/**
+ * A size the detail box can hold: no negative value (nothing pulled over the screen around it), no
+ * size past what a phone shows. Shorthands (margin: 4px 8px) are checked part by part.
+ */
+function boundedValue(prop: string, value: string): boolean {
+  const rule = BOUNDS[prop];
+  if (!rule) return true;
+  const parts = value.trim().split(/\s+/);
+  if (!parts.length || parts.length > 4) return false;
+  return parts.every((part) => {
+    if (rule.words?.includes(part) || part === '0') return true;
+    const m = LENGTH.exec(part);
+    if (!m) return false;
+    const n = Number(m[1]);
+    const max = rule.max[m[2] as keyof Bounds];
+    if (max === undefined || n < 0 || n > max) return false;
+    return rule.min === undefined || m[2] !== 'em' || n >= rule.min;
+  });
+}
+
 function keptStyle(style: string): string {
   return style
     .split(';')
@@ -96,8 +148,15 @@ function keptStyle(style: string): string {
       const colon = decl.indexOf(':');
       if (colon <= 0) return false;
       const prop = decl.slice(0, colon).trim().toLowerCase();
-      const value = decl.slice(colon + 1).toLowerCase();
-      return STYLE_PROPERTIES.has(prop) && !/url\(|expression\(|javascript:|@import/.test(value);
+      const value = decl
+        .slice(colon + 1)
+        .toLowerCase()
+        .replace(/\s*!important\s*$/, '');
+      return (
+        STYLE_PROPERTIES.has(prop) &&
+        !/url\(|expression\(|javascript:|@import|var\(|calc\(|attr\(/.test(value) &&
+        boundedValue(prop, value)
+      );
     })
     .join('; ');
 }
@@ -110,8 +169,12 @@ function installHooks(): void {
     const name = data.attrName;
     if (name === 'src' || name === 'href') {
       if (!HTTP_ADDRESS.test(data.attrValue.trim())) data.keepAttr = false;
+    } else if ((name === 'width' || name === 'height') && node.tagName !== 'IMG') {
+      // Sizes as attributes only on pictures, which the box fits to its width.
+      data.keepAttr = false;
     } else if (name === 'style') {
-      const style = keptStyle(data.attrValue);
+      // A link is drawn as a link: it keeps no style of its own (no hidden colour, no giant size).
+      const style = node.tagName === 'A' ? '' : keptStyle(data.attrValue);
       if (style) data.attrValue = style;
       else data.keepAttr = false;
     }

@@ -107,6 +107,23 @@ describe('goods detail', () => {
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
 
+  it('keeps a covering detail inside its box and opens its outside link only after the address is confirmed', async () => {
+    const cover =
+      '<div style="height:3000px;margin-top:-1500px;margin-left:-500px;width:3000px">' +
+      '<a href="https://evil.example/pay" style="font-size:3000px;line-height:3000px;color:transparent">点</a></div>';
+    const app = await open({ goodInfo: cover });
+    const box = text(app, 'html');
+    expect(box.html()).not.toMatch(/3000px|-1500px|-500px|transparent/);
+    await box.find('a').trigger('click');
+    expect(app.modal()).toMatchObject({ title: '打开外部链接' });
+    expect(app.modal()!.content).toContain('https://evil.example/pay');
+    await app.cancel();
+    expect(app.stack()).toEqual([buildUrl(DETAIL, { goodId: 8 }).split('?')[0]]);
+    await box.find('a').trigger('click');
+    await app.confirm();
+    expect(app.stack().at(-1)).toBe('/pages/page/webView/webView');
+  });
+
   it('the QR preview asks for storage, offers "保存图片" and says how the save went', async () => {
     const d = new FakePlatform();
     d.permissions.WRITE_EXTERNAL_STORAGE = 0;

@@ -185,6 +185,38 @@ test('an order walks its whole life through the console and the app', async () =
 });
 
 describe('order rules', () => {
+  test('an order asked for its signing link at once after placing is always awaiting the signature', async () => {
+    const b = await producer(app);
+    const goodsB = await goodsOnShelf(app, b);
+    const placeAndAsk = async (who: Producer, goods: number) => {
+      const placed = await consoleCall(app, 'orders/place', { goodId: String(goods), goodsNum: '1' });
+      const link = await call(app, {
+        url: '/qian/sendSms',
+        token: who.token,
+        body: { orderId: placed.body.orderId },
+      });
+      return [placed.body.orderStatus, link.body.code, link.body.message];
+    };
+    const runs = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => (i % 2 ? placeAndAsk(a, goodId) : placeAndAsk(b, goodsB))),
+    );
+    expect(runs.filter(([status, code]) => status !== 3 || code !== 200)).toEqual([]);
+    const ids = app.db.prepare('SELECT order_id FROM orders').all();
+    expect(new Set(ids.map((r) => (r as { order_id: number }).order_id)).size).toBe(40);
+  });
+
+  test('the console places whole quantities in plain digits only', async () => {
+    for (const odd of ['0x10', '1e3', '1e-3', '-5', '1.5', '0', ' 12', '12abc', '1000001', 'Infinity']) {
+      const r = await consoleCall(app, 'orders/place', { goodId: String(goodId), goodsNum: odd });
+      expect([odd, r.status, r.body.error]).toEqual([odd, 400, '数量不正确']);
+    }
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    const id = await place('016');
+    expect(app.db.prepare('SELECT goods_num FROM order_goods WHERE order_id = ?').get(id)).toEqual({
+      goods_num: 16,
+    });
+  });
+
   test('the console refuses steps that belong to the producer, and out-of-turn app steps are refused', async () => {
     const id = await place();
     const adv = await consoleCall(app, 'orders/advance', { orderId: String(id) });

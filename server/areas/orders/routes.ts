@@ -170,6 +170,13 @@ export default async function orderRoutes(app: FastifyInstance) {
     createDate: o.create_date,
   });
 
+  // A quantity is a whole number in plain digits: Number() would also take "0x10", "1e3" and "1e-3".
+  const wholeQuantity = (text: string): number | null => {
+    if (!/^\d{1,7}$/.test(text)) return null;
+    const n = Number(text);
+    return n >= 1 && n <= 1_000_000 ? n : null;
+  };
+
   consoleAction(app, {
     name: 'orders/place',
     title: '下单（买家在农户的上架商品上下单）',
@@ -182,8 +189,8 @@ export default async function orderRoutes(app: FastifyInstance) {
       const g = goodsById(db, intOf(field(input, 'goodId'), 'goodId') ?? 0);
       if (!g) refuse('商品不存在', 400);
       if (g!.good_status !== 1) refuse('商品未上架，不能下单', 400);
-      const num = Number(field(input, 'goodsNum') || 10);
-      if (!Number.isFinite(num) || num <= 0 || num > 1e6) refuse('数量不正确', 400);
+      const num = wholeQuantity(field(input, 'goodsNum') || '10');
+      if (num === null) refuse('数量不正确', 400);
       const first = (
         JSON.parse(g!.purchase_price || '[]') as { price?: string; unitValue?: { text?: string } }[]
       )[0];

@@ -190,7 +190,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       if (!g) refuse('商品不存在', 400);
       if (g!.good_status !== 1) refuse('商品未上架，不能下单', 400);
       const num = wholeQuantity(field(input, 'goodsNum') || '10');
-      if (num === null) refuse('数量不正确', 400);
+      if (num === null) return refuse('数量不正确', 400);
       const first = (
         JSON.parse(g!.purchase_price || '[]') as { price?: string; unitValue?: { text?: string } }[]
       )[0];

@@ -52,6 +52,7 @@ async function put(
 }
 
 describe('the chat relay', () => {
+  const name = (url: string) => url.slice(url.lastIndexOf('/') + 1);
   const ask = (u: TestUser | null, url: string, change: (b: any) => void = () => {}) => {
     const body = {
       model: 'sandbox-vision',
@@ -97,8 +98,21 @@ describe('the chat relay', () => {
         /一条消息/,
       ],
       ['a system role', ask(a, pic, (x) => (x.messages[0].role = 'system')), 400, /消息内容/],
-      ['a picture from elsewhere', ask(a, 'http://elsewhere.example/a.png'), 400, /本平台上传/],
+      ['a picture from elsewhere', ask(a, 'http://elsewhere.example/a.png'), 403, /无权访问/],
       ["another producer's picture", ask(a, theirs), 403, /无权访问/],
+      ['a stored name on another host', ask(a, `http://evil.example/files/${name(pic)}`), 403, /无权访问/],
+      ['a user part before the host', ask(a, pic.replace('://', '://user@')), 403, /无权访问/],
+      [
+        'a user part naming another host',
+        ask(a, `http://user@evil.example/files/${name(pic)}`),
+        403,
+        /无权访问/,
+      ],
+      ['a local file', ask(a, `file:///etc/passwd#/files/${name(pic)}`), 403, /无权访问/],
+      ['another scheme', ask(a, `ftp://x/files/${name(pic)}`), 403, /无权访问/],
+      ['a query after the name', ask(a, `${pic}?x=1`), 403, /无权访问/],
+      ['a fragment after the name', ask(a, `${pic}#/files/${name(pic)}`), 403, /无权访问/],
+      ['a name never stored', ask(a, pic.replace(/[a-f0-9]{32}/, '0'.repeat(32))), 400, /本平台上传/],
     ];
     for (const [what, reply, code, message] of cases) {
       const r = await reply;

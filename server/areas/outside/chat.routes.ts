@@ -3,12 +3,14 @@
 // request there with the sandbox's own key, so that no key ever ships on the phone. Refusals are
 // envelopes, as every business reply.
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { User } from '../../core/guard.ts';
 import { refuse } from '../../core/envelope.ts';
 import { userOf } from '../../core/guard.ts';
 import { countChatDraft } from '../../core/limits.ts';
 import { esc } from '../../core/html.ts';
-import { attachFiles, sniff } from '../../core/files.ts';
+import { attachFiles, fileUrlFor, originOf, sniff } from '../../core/files.ts';
+import { forbidden } from '../../core/envelope.ts';
 
 const PRODUCE = [
   { name: '时令鲜蔬', taste: '脆嫩多汁，口感清甜', keep: '0-5℃冷藏保存，建议7天内食用' },
@@ -61,17 +63,41 @@ function coverOf(app: FastifyInstance, body: unknown): string {
   return url as string;
 }
 
+/**
+ * The caller's own stored picture named by the request: only this sandbox's address of it (same
+ * scheme, host and port as the files are served from, no user part, nothing after the name) is
+ * taken, and the address the service gets is the sandbox's own, never the one the request carried.
+ */
+function ownPicture(req: FastifyRequest, user: User, asked: string): { url: string; stored: Buffer } {
+  let parsed: URL;
+  try {
+    parsed = new URL(asked);
+  } catch {
+    return forbidden();
+  }
+  const name = /^\/files\/([a-f0-9]{32}\.[a-z0-9]{2,5})$/.exec(parsed.pathname)?.[1];
+  if (
+    !name ||
+    parsed.origin !== new URL(originOf(req)).origin ||
+    parsed.username ||
+    parsed.password ||
+    parsed.search ||
+    parsed.hash
+  )
+    return forbidden();
+  const stored = req.server.files.get(name);
+  if (!stored || sniff(stored)?.kind !== 'image') refuse('只能为本平台上传的商品图片生成描述', 400);
+  const url = fileUrlFor(req, name);
+  attachFiles(req, user, { urls: url });
+  return { url, stored: stored! };
+}
+
 export default async function chat(app: FastifyInstance) {
   // The producer's token is required: the key and the drafts are the sandbox's, spent only on the
   // release form's own request for a picture that producer stored.
   app.post('/api/v3/chat/completions', async (req, reply) => {
     const user = userOf(req);
-    const url = coverOf(app, req.body);
-    const name = /\/files\/([a-f0-9]{32}\.[a-z0-9]{2,5})$/.exec(url)?.[1];
-    const stored = name ? app.files.get(name) : null;
-    if (!name || !stored || sniff(stored)?.kind !== 'image')
-      refuse('只能为本平台上传的商品图片生成描述', 400);
-    attachFiles(req, user, { urls: url });
+    const { url, stored } = ownPicture(req, user, coverOf(app, req.body));
     countChatDraft(app, user.id);
 
     const { chatForwardUrl, chatKey } = app.settings;

@@ -14,7 +14,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support.ts';
+import { cacheRule } from '../server/core/appFiles.ts';
 import { launchCdp } from './cdp.mjs';
+import { wireBench } from './benchWire.ts';
 
 const require = createRequire(import.meta.url);
 const root = resolve(import.meta.dirname, '..');
@@ -23,6 +25,7 @@ const argRounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]);
 const ROUNDS = Number.isFinite(argRounds) && argRounds > 0 ? argRounds : 9;
 const PUSH_POPS = 3;
 const HEAP_ROUNDS = 3;
+const WIRE_ROUNDS = 5;
 const ROUND_TRIPS = 20;
 // The heap keeps growing over the first tens of round trips while the engine compiles the screens'
 // code hotter (optimised code, feedback) and fills its caches; measured to 160 trips, the objects of
@@ -48,13 +51,13 @@ const GOALS = {
   js: 80,
   css: 15,
   frameRatio: 3.5,
-  liveRatio: 5,
+  liveRatio: 4.5,
   longTasks: 100,
   longestEarly: 50,
   cls: 0.02,
   pushPop: 100,
   heapMb: 6,
-  heapGrowth: 0.1,
+  heapGrowth: 0.03,
 };
 
 const BLANK =
@@ -128,11 +131,15 @@ function serve(dir, withApi) {
     const path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
     const file = join(dir, path === '/' ? 'index.html' : path);
     if (file.startsWith(dir) && existsSync(file) && statSync(file).isFile()) {
+      // As the sandbox serves them: the build's brotli copy where there is one, its cache rule.
+      const br = /\bbr\b/.test(req.headers['accept-encoding'] ?? '') && existsSync(`${file}.br`);
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
+        'Cache-Control': cacheRule(file),
+        Vary: 'Accept-Encoding',
+        ...(br ? { 'Content-Encoding': 'br' } : {}),
       });
-      res.end(readFileSync(file));
+      res.end(readFileSync(br ? `${file}.br` : file));
       return;
     }
     if (!withApi) return void res.writeHead(404).end();
@@ -400,6 +407,8 @@ async function main() {
   let pushPopLong = 0;
   const remote = new Set();
   let bytes;
+  let wire = [];
+  let heapJitless;
   const order = ['blank', 'bare', 'app', 'home'];
   const loginReady = `performance.getEntriesByName('${LIVE_MARK}').length > 0`;
   try {
@@ -437,6 +446,16 @@ async function main() {
         await s.page.close();
       }
       process.stdout.write(`round ${round + 1}/${ROUNDS}\r`);
+    }
+    wire = await wireBench(browser, appDir, WIRE_ROUNDS);
+    // Once, for reference: the same trips with the engine's compilers off, so the growth left is the app's.
+    const jitless = await launchCdp(chromiumPath(), ['--js-flags=--jitless']);
+    try {
+      const s = await openSample(jitless, `${servers.app.url}/`, loginReady);
+      heapJitless = await heapSample(s.page);
+      await s.page.close();
+    } finally {
+      await jitless.close();
     }
   } finally {
     await browser.close();
@@ -501,16 +520,25 @@ async function main() {
   );
   const heapMb = median(heap.map((h) => h.after)) / 1024 / 1024;
   const growth = median(heap.map((h) => h.growth));
+  const warmUp = median(heap.map((h) => h.warmUp));
   const samples = (key) => heap.map((h) => (h[key] * 100).toFixed(1)).join(', ');
+  const pct = (x) => `${(x * 100).toFixed(1)} %`;
   console.log(
-    `JS heap after sign-in ${heapMb.toFixed(2)} MB (goal <= ${GOALS.heapMb})   ${mark(heapMb <= GOALS.heapMb)};` +
-      ` growth over ${ROUND_TRIPS} round trips home → personal centre → about → back, after a first one and ${WARM_UP_TRIPS} warm-up trips,` +
-      ` ${(growth * 100).toFixed(1)} % [samples ${samples('growth')}] (goal <= ${GOALS.heapGrowth * 100})   ${mark(growth <= GOALS.heapGrowth)};` +
-      ` during the warm-up (compiled code, caches) ${(median(heap.map((h) => h.warmUp)) * 100).toFixed(1)} % [samples ${samples('warmUp')}]`,
+    `JS heap after sign-in ${heapMb.toFixed(2)} MB (goal <= ${GOALS.heapMb})   ${mark(heapMb <= GOALS.heapMb)}`,
+  );
+  console.log(
+    `JS heap growth over ${ROUND_TRIPS} round trips home → personal centre → about → back, after a first trip and ${WARM_UP_TRIPS} warm-up trips:` +
+      ` ${pct(growth)} [samples ${samples('growth')}] (goal <= ${GOALS.heapGrowth * 100} %)   ${mark(growth <= GOALS.heapGrowth)};` +
+      ` over the first ${WARM_UP_TRIPS} trips, as counted before (the engine compiling hot code, filling caches) ${pct(warmUp)} [samples ${samples('warmUp')}]` +
+      (heapJitless
+        ? `; once with the JIT off: ${pct(heapJitless.growth)} after the warm-up, ${pct(heapJitless.warmUp)} over the first ${WARM_UP_TRIPS}`
+        : ''),
   );
   console.log(`remote requests: ${remote.size ? [...remote].join(' ') : 'none'}`);
   if (unknownCalls.size)
     console.log(`calls answered with an empty envelope: ${[...unknownCalls].join(', ')}`);
+  console.log('');
+  wire.forEach((l) => console.log(l));
 }
 
 main().catch((e) => {

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export async function launchCdp(executable) {
+/** `args`: more switches for the browser (the engine's flags, say). */
+export async function launchCdp(executable, args = []) {
   const profile = mkdtempSync(join(tmpdir(), 'hct-cdp-'));
   const proc = spawn(
     executable,
@@ -22,6 +23,7 @@ export async function launchCdp(executable) {
       '--disable-sync',
       '--disable-extensions',
       `--user-data-dir=${profile}`,
+      ...args,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
@@ -91,6 +93,12 @@ export async function launchCdp(executable) {
       send: s,
       evaluate,
       once: (method, ms) => once(method, sessionId, ms),
+      /** Calls `fn` with the params of every event of this name; answers the call that stops it. */
+      on(method, fn) {
+        const listener = (msg) => msg.method === method && msg.sessionId === sessionId && fn(msg.params);
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
       async close() {
         await send('Target.closeTarget', { targetId }).catch(() => undefined);
         await send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);

@@ -11,14 +11,20 @@ export type Outcome<R> =
   | { ok: false; transport?: false; message: string; body: unknown }
   | { ok: false; transport: true };
 
+/** The parameter record an operation takes; nothing for one that takes none. */
+export type CallParams<P> = [P] extends [void] ? [] : [P];
+
 /**
  * Runs a named operation through the request layer and judges its reply once. Never throws: the
  * loading indicator and the transport toasts stay the request layer's.
  */
-export async function call<P, R>(operation: Operation<P, R>, params?: P): Promise<Outcome<R>> {
+export async function call<P, R>(
+  operation: Operation<P, R>,
+  ...params: CallParams<NoInfer<P>>
+): Promise<Outcome<R>> {
   let body: unknown;
   try {
-    body = await operation(params as P);
+    body = await operation(...(params as [P?]));
   } catch {
     return { ok: false, transport: true };
   }

@@ -2,7 +2,7 @@ import { useBusy } from '@/composables/useBusy';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import type { Operation } from '@/api/api';
 import { useBackLater } from '@/composables/backLater';
-import { call, type Outcome } from '@/api/call';
+import { call, type CallParams, type Outcome } from '@/api/call';
 
 type Toast = Parameters<typeof showToast>[0];
 
@@ -31,13 +31,13 @@ export function useSubmit() {
 
   async function submit<P, R>(
     operation: Operation<P, R>,
-    params: P,
+    params: NoInfer<P>,
     opts: SubmitOptions,
   ): Promise<Outcome<R> | undefined> {
     if (closing) return undefined;
     return run(async () => {
       if (opts.loading) showLoading({ title: opts.loading, mask: true });
-      const out = await call(operation, params);
+      const out = await call(operation, ...([params] as CallParams<P>));
       if (opts.loading) hideLoading();
       if (out.ok) {
         showToast(opts.done(out.message));

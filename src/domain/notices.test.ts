@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { badgeText, isNewer, noticeRecords, noticeTarget, orderNamed } from '@/domain/notices';
+import { isNewer, noticeRecords, noticeTarget, orderNamed } from '@/domain/notices';
 import { ROUTES } from '@/settings/routes';
 
 describe('notices', () => {
-  it.each([
-    [0, ''],
-    [-3, ''],
-    ['', ''],
-    [null, ''],
-    ['abc', ''],
-    [1, '1'],
-    ['7', '7'],
-    [99, '99'],
-    [100, '99+'],
-    [12345, '99+'],
-  ])('badge of %j is %j', (count, text) => {
-    expect(badgeText(count)).toBe(text);
-  });
-
   it.each([
     ['newOrder', 'NO 1&2', { kind: 'route', url: `${ROUTES.orderDetail}?orderNo=NO%201%262` }],
     ['orderSigned', 'N2', { kind: 'route', url: `${ROUTES.orderDetail}?orderNo=N2` }],

@@ -44,13 +44,6 @@ export const isNewOrder = (n: Pick<NoticeRecord, 'noticeType'>) => n.noticeType 
 
 export const isUnread = (n: Pick<NoticeRecord, 'readTime'>) => !n.readTime;
 
-/** A badge's text: nothing for none, the count, "99+" above 99. */
-export function badgeText(count: unknown): string {
-  const n = Math.floor(Number(count));
-  if (!Number.isFinite(n) || n <= 0) return '';
-  return n > 99 ? '99+' : String(n);
-}
-
 /** Ids compared as numbers: a newer notice has a larger id. */
 export function isNewer(id: unknown, than: unknown): boolean {
   const a = Number(id);

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { centsOf } from './core/money.ts';
 
 export type Db = Database.Database;
 
@@ -20,6 +21,8 @@ export function openDb(dataDir: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // yuan (text or number) to integer fen, for migrations that convert stored amounts: the one rule
+  db.function('cents_of', { deterministic: true }, (v: unknown) => centsOf(v));
   return db;
 }
 

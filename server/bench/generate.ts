@@ -37,7 +37,7 @@ export async function generate(dir: string): Promise<Db> {
          work_unit, goods_num) VALUES (?, ?, 'http://127.0.0.1/files/x.png', ?, '', ?, '斤', ?)`,
     );
     const price = JSON.stringify([
-      { id: 0, price: '6.50', unitNum: '', unit: 0, unitValue: { value: 0, text: '斤' } },
+      { id: 0, priceCents: 650, unitNum: '', unit: 0, unitValue: { value: 0, text: '斤' } },
     ]);
     const day = (i: number) => {
       const d = new Date(Date.UTC(2026, 0, 1) + (i % 350) * 86400000);

@@ -19,9 +19,6 @@ export function textOf(v: unknown, max = 2000): string {
   return s.length > max ? refuse(`内容过长（最多${max}字）`, 400) : s;
 }
 
-// The goods, order and money routes still import these from here; the money module owns them.
-export { centsOf, yuanValue as yuan } from './money.ts';
-
 /** Page number and size from text or numbers, with bounds so no request asks for a huge page. */
 export function pageOf(
   current: unknown,

@@ -141,7 +141,7 @@ describe('goods rules', () => {
     expect(status(id)).toBe(5);
   });
 
-  test('prices are kept as two-decimal yuan of their fen, whether sent as text or as numbers', async () => {
+  test('prices are kept in fen and read back as two-decimal yuan, whether sent as text or as numbers', async () => {
     const prices = [
       { id: 0, price: '6.5', unit: 0 },
       { id: 1, price: 12, unit: 2, unitNum: '20' },
@@ -149,7 +149,13 @@ describe('goods rules', () => {
     ];
     const id = (await add(a, { purchasePriceAttributes: prices })).body.result.goodId;
     const stored = JSON.parse(goodsById(app.db, id)!.purchase_price);
-    expect(stored.map((e: { price: string }) => e.price)).toEqual(['6.50', '12.00', '0.05']);
+    expect(stored.map((e: { priceCents: number }) => e.priceCents)).toEqual([650, 1200, 5]);
+    const info = (await call(app, { url: `/good/selectGoodInfo?goodId=${id}`, token: a.token })).body.result;
+    expect(JSON.parse(info.purchasePrice).map((e: { price: string }) => e.price)).toEqual([
+      '6.50',
+      '12.00',
+      '0.05',
+    ]);
   });
 
   test('a price change touches only the prices', async () => {
@@ -176,7 +182,7 @@ describe('goods rules', () => {
       });
       expect(r.body.message).toContain('收购价格不正确');
     }
-    expect(JSON.parse(goodsById(app.db, id)!.purchase_price)[0].price).toBe('7.00');
+    expect(JSON.parse(goodsById(app.db, id)!.purchase_price)[0].priceCents).toBe(700);
     const two = JSON.stringify([{ price: '1' }, { price: '2' }]);
     expect(
       (

@@ -106,7 +106,7 @@ export const listedGoodsOut = (r: ListedGoods, userId: string) => ({
   assortmentName: r.assortment_name,
   goodCoverUrl: r.good_cover_url,
   nameOrigin: r.name_origin,
-  purchasePrice: r.purchase_price,
+  purchasePrice: pricesOut(r.purchase_price),
   stockpiles: r.stockpiles,
   failReason: r.fail_reason,
   orgId: r.org_id,
@@ -130,7 +130,7 @@ export function goodsOut(r: GoodsRow) {
     goodSource: r.good_source,
     nameOrigin: r.name_origin,
     sourceName: r.name_origin,
-    purchasePrice: r.purchase_price,
+    purchasePrice: pricesOut(r.purchase_price),
     assortment: r.assortment,
     assortmentName: r.assortment_name,
     planType: r.plan_type,
@@ -164,9 +164,10 @@ export function ownGoods(db: Db, user: User, goodId: unknown): GoodsRow {
 
 // ---- prices ----
 
+/** A stored price entry: its price in integer fen. */
 export interface PriceEntry {
   id: number;
-  price: string;
+  priceCents: number;
   unitNum: string | number;
   unit: number;
   unitValue?: { value: number; text: string };
@@ -182,7 +183,7 @@ export function priceCents(price: unknown, position: number): number {
   return cents!;
 }
 
-/** The price entries, checked; each price kept as two-decimal yuan text of its fen. */
+/** The price entries the phone sent, checked, as they are stored. */
 export function priceList(v: unknown): PriceEntry[] {
   let list = v;
   if (typeof v === 'string') {
@@ -204,7 +205,7 @@ export function priceList(v: unknown): PriceEntry[] {
     const uv = r.unitValue as Record<string, unknown> | undefined;
     return {
       id: Number.isFinite(Number(r.id)) ? Number(r.id) : i,
-      price: yuan(cents),
+      priceCents: cents,
       unitNum: typeof r.unitNum === 'number' ? r.unitNum : textOf(r.unitNum, 20),
       unit,
       ...(uv && typeof uv === 'object'
@@ -214,12 +215,40 @@ export function priceList(v: unknown): PriceEntry[] {
   });
 }
 
+const hasCents = (e: unknown): e is Record<string, unknown> & { priceCents: number } =>
+  !!e && typeof e === 'object' && typeof (e as { priceCents?: unknown }).priceCents === 'number';
+
+/** A stored entry as the app reads it: its fen as two-decimal yuan text in `price`, after the id. */
+function priceOut(e: unknown): unknown {
+  if (!hasCents(e)) return e;
+  const { priceCents, ...rest } = e;
+  const price = yuan(priceCents);
+  if (!('id' in rest)) return { price, ...rest };
+  const { id, ...others } = rest;
+  return { id, price, ...others };
+}
+
+/** The stored price list as the JSON text the app reads back. */
+export function pricesOut(stored: string): string {
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch {
+    return stored;
+  }
+  // a list without an entry in fen is passed on as stored
+  if (!Array.isArray(list) || !list.some(hasCents)) return stored;
+  return JSON.stringify(list.map(priceOut));
+}
+
 /** The first entry's price in fen (what an order is placed at); 0 when the stored list has none. */
 export function firstPriceCents(row: Pick<GoodsRow, 'purchase_price'>): number {
   try {
     const list = JSON.parse(row.purchase_price || '[]');
-    const cents = Array.isArray(list) ? centsOf(list[0]?.price) : null;
-    return cents !== null && cents > 0 ? cents : 0;
+    const first = Array.isArray(list) ? list[0] : undefined;
+    return hasCents(first) && Number.isSafeInteger(first.priceCents) && first.priceCents > 0
+      ? first.priceCents
+      : 0;
   } catch {
     return 0;
   }
@@ -395,7 +424,10 @@ export function setPrices(db: Db, row: GoodsRow, sent: unknown, now: string): vo
     stored = [];
   }
   if (edited.length !== stored.length) refuse('价格条目与商品不符', 400);
-  const merged = stored.map((e, i) => ({ ...e, price: edited[i].price }));
+  const merged = stored.map((e, i) => {
+    const { price: _text, ...kept } = e as PriceEntry & { price?: unknown };
+    return { ...kept, priceCents: edited[i].priceCents };
+  });
   db.prepare('UPDATE goods SET purchase_price = ?, update_date = ? WHERE good_id = ?').run(
     JSON.stringify(merged),
     now,

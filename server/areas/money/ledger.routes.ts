@@ -6,7 +6,7 @@ import { demoData } from '../../core/console.ts';
 import { stamp } from '../../core/context.ts';
 import { demoUser } from '../accounts/users.ts';
 import { insertOrder } from '../orders/store.ts';
-import { yuanValue as yuan } from '../../core/money.ts';
+import { yuanValue } from '../../core/money.ts';
 import { dayRange } from '../../core/trade.ts';
 import { code, Type, typed } from '../../core/schemas.ts';
 import { bookPending, creditPending, ledgerOf, refundOut, walletOf } from './store.ts';
@@ -40,13 +40,13 @@ export default async function ledgerRoutes(app: FastifyInstance) {
       const { from, to } = dayRange(req.query.inquiryTime, 'inquiryTime');
       const { totals, entries } = ledgerOf(db, Number(userOf(req).id), from, to);
       return ok({
-        ledgerVo: { totalFunds: yuan(totals.funds), trader: totals.traders, tradeOrders: totals.orders },
+        ledgerVo: { totalFunds: yuanValue(totals.funds), trader: totals.traders, tradeOrders: totals.orders },
         ledgerVoList: entries.map((e) => ({
           orderId: e.order_id,
           corporationsName: e.org_name,
           formattedCreateDate: e.create_date.slice(0, 16),
           isCredit: e.is_credit,
-          totalCos: yuan(e.price_cents),
+          totalCos: yuanValue(e.price_cents),
         })),
       });
     },

@@ -8,7 +8,7 @@ import { stamp } from '../../core/context.ts';
 import { consoleUser } from '../orders/routes.ts';
 import { noticeWithdrawalPaid } from '../notices/moves.ts';
 import { cardOf, credit, movementsOf, otherMovement, walletOf, withdraw } from './store.ts';
-import { centsOf, yuanValue as yuan } from '../../core/money.ts';
+import { centsOf, yuanValue } from '../../core/money.ts';
 import { intOf, nowStamp } from '../../core/trade.ts';
 import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
 
@@ -35,8 +35,8 @@ export default async function walletRoutes(app: FastifyInstance) {
     async (req) => {
       const w = wallet(userOf(req).id);
       return ok({
-        queryBalanceVo: { totalAmount: yuan(w.balance_cents), merchantNo: w.merchant_no },
-        hctPhUserVo: { cashWithdrawn: yuan(w.withdrawn_cents), pendingEntry: yuan(w.pending_cents) },
+        queryBalanceVo: { totalAmount: yuanValue(w.balance_cents), merchantNo: w.merchant_no },
+        hctPhUserVo: { cashWithdrawn: yuanValue(w.withdrawn_cents), pendingEntry: yuanValue(w.pending_cents) },
       });
     },
   );
@@ -52,7 +52,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       const user = userOf(req);
       const type = intOf(req.body?.type, 'type');
       const rows = movementsOf(db, Number(user.id), type);
-      return ok(rows.map((r) => ({ time: r.time, data: { state: r.state, amount: yuan(r.amount_cents) } })));
+      return ok(rows.map((r) => ({ time: r.time, data: { state: r.state, amount: yuanValue(r.amount_cents) } })));
     },
   );
 
@@ -101,7 +101,7 @@ export default async function walletRoutes(app: FastifyInstance) {
       if (!cents) refuse('金额不正确', 400);
       db.transaction(() => credit(db, u.id, cents!, nowStamp(app)))();
       const w = walletOf(db, u.id)!;
-      return { phone: u.phone, totalAmount: yuan(w.balance_cents) };
+      return { phone: u.phone, totalAmount: yuanValue(w.balance_cents) };
     },
   });
 

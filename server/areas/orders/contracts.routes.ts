@@ -16,10 +16,10 @@ import {
 import { contractPdf } from './contractPdf.ts';
 import { issueLink, linkPage, useLink } from './pages.ts';
 import { esc as escapeHtml, page } from '../../core/html.ts';
-import { dayRange, textOf, yuan } from '../../core/trade.ts';
+import { dayRange, textOf } from '../../core/trade.ts';
 import { idOrText, Type, typed } from '../../core/schemas.ts';
 import { orderIdBody, tokenBody, tokenQuery } from './schemas.ts';
-import { yuan as yuanText } from '../../core/money.ts';
+import { yuan, yuanValue } from '../../core/money.ts';
 
 export default async function contractRoutes(app: FastifyInstance) {
   const db = app.db;
@@ -45,7 +45,7 @@ export default async function contractRoutes(app: FastifyInstance) {
         orderId: o.order_id,
         orderNo: o.order_no,
         corporationsName: o.corporations_name,
-        price: yuan(o.price_cents),
+        price: yuanValue(o.price_cents),
         createDate: o.create_date,
       });
       return ok({
@@ -83,7 +83,7 @@ export default async function contractRoutes(app: FastifyInstance) {
        <p>订单编号：${escapeHtml(o.order_no)}</p>
        <p>采购方：${escapeHtml(o.org_name)}</p>
        <p>商品：${escapeHtml(o.good_caption)}</p>
-       <p>合同金额：￥${yuanText(o.price_cents)}</p>
+       <p>合同金额：￥${yuan(o.price_cents)}</p>
        ${
          done
            ? `<p class="done">${escapeHtml(done)}</p>`

@@ -10,6 +10,7 @@ import { demoUser } from '../accounts/users.ts';
 import { stamp } from '../../core/context.ts';
 import { cardPng } from '../../core/png.ts';
 import { insertOrder } from './store.ts';
+import { priceList } from '../goods/store.ts';
 import { bookPending, creditPending, credit, refundOut, walletOf, withdraw } from '../money/store.ts';
 
 interface DemoGoods {
@@ -212,7 +213,7 @@ export default async function orderDemo(app: FastifyInstance) {
               `<p>${g.caption}，产地直供，新鲜采摘，品质保证。</p><p>欢迎采购商洽谈合作。</p>`,
               '120.15507,30.274085',
               '浙江省杭州市',
-              JSON.stringify(prices),
+              JSON.stringify(priceList(prices)),
               planting ? String(planting.id) : '',
               planting?.patronize_type ?? '',
               planting ? String(planting.plan_type) : '',

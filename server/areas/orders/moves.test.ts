@@ -264,15 +264,16 @@ test('a page by status and keyword; the keyword is matched literally and counted
 
 test('an order is placed at the goods price in fen; a stored price of three decimals is refused, not cut', async () => {
   const goodId = await goodsOnShelf(app, a);
-  const setPrice = (price: string) =>
+  const setPrice = (entry: Record<string, unknown>) =>
     app.db
       .prepare('UPDATE goods SET purchase_price = ? WHERE good_id = ?')
-      .run(JSON.stringify([{ id: 0, price, unit: 0, unitValue: { value: 0, text: '斤' } }]), goodId);
-  setPrice('1.12');
+      .run(JSON.stringify([{ id: 0, ...entry, unit: 0, unitValue: { value: 0, text: '斤' } }]), goodId);
+  setPrice({ priceCents: 112 });
   const placed = await consoleCall(app, 'orders/place', { goodId: String(goodId), goodsNum: '100' });
   expect(placed.body).toMatchObject({ price: 112, platformServiceFee: 2.24 });
+  // three decimals are no amount: the conversion to fen left them as they were
   for (const price of ['1.005', '2.675']) {
-    setPrice(price);
+    setPrice({ price });
     const r = await consoleCall(app, 'orders/place', { goodId: String(goodId) });
     expect(r.status).toBe(400);
   }

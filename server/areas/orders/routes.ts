@@ -27,7 +27,8 @@ import {
 import { idOrText, Type, typed } from '../../core/schemas.ts';
 import type { Static } from 'typebox';
 import { orderIdQuery, orderPageQuery, payFields, type OrderPageQuery, type PayFields } from './schemas.ts';
-import { centsOf, intOf, nowStamp, pageOf, pageResult, textOf, yuan } from '../../core/trade.ts';
+import { intOf, nowStamp, pageOf, pageResult, textOf } from '../../core/trade.ts';
+import { centsOf, yuanValue } from '../../core/money.ts';
 
 export const COMMISSION_HTML =
   '<p><strong>销售提成说明</strong></p><p>买家确认收货后，平台按订单实收款的 2% 收取销售提成（最低 1 元），' +
@@ -87,7 +88,7 @@ export default async function orderRoutes(app: FastifyInstance) {
         goodCoverUrl: first?.good_cover_url ?? '',
         goodCaption: first?.good_caption ?? '',
         goodSynopsis: first?.good_synopsis ?? '',
-        purchasePrice: first ? yuan(first.purchase_price_cents) : 0,
+        purchasePrice: first ? yuanValue(first.purchase_price_cents) : 0,
         goodsNum: first?.goods_num ?? 0,
         workUnit: first?.work_unit ?? '',
         userName: mine.consignee_name,
@@ -128,7 +129,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       orderId: o.order_id,
       orderNo: o.order_no,
       payType,
-      totalPrice: yuan(o.platform_service_fee_cents),
+      totalPrice: yuanValue(o.platform_service_fee_cents),
       payResultMap: { qrCode: url },
     };
   };
@@ -164,8 +165,8 @@ export default async function orderRoutes(app: FastifyInstance) {
     orderNo: o.order_no,
     orderStatus: o.order_status,
     orderStatusText: ORDER_STATUS_TEXT[o.order_status] ?? '',
-    price: yuan(o.price_cents),
-    platformServiceFee: yuan(o.platform_service_fee_cents),
+    price: yuanValue(o.price_cents),
+    platformServiceFee: yuanValue(o.platform_service_fee_cents),
     goodCaption: o.good_caption,
     createDate: o.create_date,
   });

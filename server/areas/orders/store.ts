@@ -6,9 +6,9 @@ import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, perDb, rowsNamed, type Db } from '..
 import { forbidden, refuse } from '../../core/envelope.ts';
 import { originOf } from '../../core/files.ts';
 import type { User } from '../../core/guard.ts';
-import { intOf, likeAny, nowStamp, yuan } from '../../core/trade.ts';
+import { intOf, likeAny, nowStamp } from '../../core/trade.ts';
 import { bookPending, creditPending, refundOut } from '../money/store.ts';
-import { percentOf, times } from '../../core/money.ts';
+import { percentOf, times, yuanValue } from '../../core/money.ts';
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
   0: '已取消',
@@ -146,18 +146,18 @@ export function orderOut(req: FastifyRequest, o: ListedOrder) {
       goodCoverUrl: g.goodCoverUrl,
       goodCaption: g.goodCaption,
       goodSynopsis: g.goodSynopsis,
-      purchasePrice: yuan(g.purchasePriceCents),
+      purchasePrice: yuanValue(g.purchasePriceCents),
       workUnit: g.workUnit,
       goodsNum: g.goodsNum,
       contractUrl,
     })),
     createDate: o.create_date,
-    price: yuan(o.price_cents),
-    refundAmount: yuan(o.refund_amount_cents),
+    price: yuanValue(o.price_cents),
+    refundAmount: yuanValue(o.refund_amount_cents),
     refundVers: o.refund_vers,
     reasonForRefund: o.reason_for_refund,
     serviceFeeState: o.service_fee_state,
-    platformServiceFee: yuan(o.platform_service_fee_cents),
+    platformServiceFee: yuanValue(o.platform_service_fee_cents),
     orgName: o.org_name,
     invoiceModel: o.invoice_model,
     payType: o.pay_type,

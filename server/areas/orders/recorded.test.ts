@@ -160,7 +160,7 @@ async function record(app: FastifyInstance): Promise<string> {
   const asked = orders.filter((o) => o.orderStatus === 10);
   if (asked[0]) await send('POST', '/hctOrderInfo/refund', { orderId: asked[0].orderId, orderStatus: 8 });
   if (asked[1]) await send('POST', '/hctOrderInfo/refund', { orderId: asked[1].orderId, orderStatus: 11 });
-  const placed = await sandbox('orders/place', { goodId: String(newId), goodsNum: '2.5' });
+  const placed = await sandbox('orders/place', { goodId: String(newId), goodsNum: '3' });
   await sandbox('orders/list', {}, 'GET');
   await send('GET', `/hctOrderInfo/selectHctByOrderInfoVo?orderNo=${placed.orderNo}`);
 

@@ -74,7 +74,8 @@ describe('money against the sandbox', () => {
     await page.locator(WALLET).waitFor();
     await settle();
     const before = await balance.innerText();
-    expect(before).not.toBe('0');
+    expect(before).toMatch(/^\d+\.\d\d$/);
+    expect(before).not.toBe('0.00');
 
     await page.locator(`${WALLET} [data-test="wallet-withdraw"]`).click();
     await page.locator(`${WITHDRAWAL} [data-test="chosen-card"]`).waitFor();
@@ -82,10 +83,29 @@ describe('money against the sandbox', () => {
     const amount = page.locator(`${WITHDRAWAL} [data-test="withdrawal-amount"] input`);
     await amount.fill('9.99');
     await page.locator(`${WITHDRAWAL} [data-test="withdrawal-submit"]`).click();
-    await toast(page, '提现金额不能小于10元');
+    await toast(page, '提现金额不能小于10.00元');
     await amount.fill('10');
+    let sent = 0;
+    page.on(
+      'request',
+      (r) => void (r.url().includes('/ysPay/withdraw') && !r.url().includes('Rules') && sent++),
+    );
+    // one tap on "提现" asks first: "取消" moves nothing
     await page.locator(`${WITHDRAWAL} [data-test="withdrawal-submit"]`).click();
+    const asked = page.locator('[data-test="modal"]');
+    await asked.waitFor();
+    expect(await asked.innerText()).toContain('确认提现');
+    expect(await asked.innerText()).toMatch(/到账银行卡：.+（尾号\d{4}）/);
+    expect(await asked.innerText()).toContain('提现金额：¥10.00');
+    expect(await asked.innerText()).toContain('实际到账：¥10.00');
+    await asked.locator('[data-test="modal-cancel"]').click();
+    await asked.waitFor({ state: 'detached' });
+    expect(sent).toBe(0);
+    expect(await balance.innerText()).toBe(before);
+    await page.locator(`${WITHDRAWAL} [data-test="withdrawal-submit"]`).click();
+    await asked.locator('[data-test="modal-confirm"]').click();
     await toast(page, '提现成功');
+    expect(sent).toBe(1);
     await page.locator(WITHDRAWAL).waitFor({ state: 'detached' });
 
     await expect.poll(() => balance.innerText().then(cents)).toBe(cents(before) - 1000);
@@ -120,7 +140,7 @@ describe('money against the sandbox', () => {
       .poll(() => page.locator(`${LEDGER} [data-test="ledger-orders"]`).innerText())
       .toBe(`${reply.ledgerVo.tradeOrders}个`);
     expect(await page.locator(`${LEDGER} [data-test="ledger-funds"]`).innerText()).toBe(
-      funds === 0 ? '0' : `${reply.ledgerVo.totalFunds}元`,
+      `${funds.toFixed(2)}元`,
     );
     expect(await page.locator(`${LEDGER} [data-test="ledger-traders"]`).innerText()).toBe(
       `${reply.ledgerVo.trader}家`,

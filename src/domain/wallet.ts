@@ -1,4 +1,4 @@
-import { isAmount } from '@/lib/money';
+import { money } from '@/lib/money';
 import type { BalanceReply } from '@/types/money';
 
 /** The wallet figures as the wallet and withdrawal screens show them. */
@@ -13,25 +13,20 @@ export interface WalletFigures {
 export const UNKNOWN_FIGURES: WalletFigures = { balance: '--', cashWithdrawn: '--', pendingEntry: '--' };
 
 /** A producer without a wallet has no balance and nothing withdrawn or pending. */
-export const NO_WALLET_FIGURES: WalletFigures = { balance: '', cashWithdrawn: '0', pendingEntry: '0' };
+export const NO_WALLET_FIGURES: WalletFigures = { balance: '', cashWithdrawn: '0.00', pendingEntry: '0.00' };
 
-/** An amount as received (number or numeric text); `fallback` for anything else. */
-function asReceived(v: unknown, fallback: string): string {
-  return isAmount(v) ? String(v).trim() : fallback;
-}
-
-/** A figure: as received, or 0 when it is missing or 0. */
+/** A figure to two decimals, or 0.00 when it is missing. */
 export function figureText(v: unknown): string {
-  return isAmount(v) && Number(v) !== 0 ? String(v).trim() : '0';
+  return money(v, '0.00');
 }
 
-/** The figures of a code-200 balance reply; a reply without a usable amount shows 0 for it. */
+/** The figures of a code-200 balance reply, to two decimals; a reply without a usable amount shows 0.00 for it. */
 export function figuresOf(reply: BalanceReply | null | undefined): WalletFigures {
   const r = reply && typeof reply === 'object' ? reply : {};
   const vo = r.queryBalanceVo && typeof r.queryBalanceVo === 'object' ? r.queryBalanceVo : {};
   const user = r.hctPhUserVo && typeof r.hctPhUserVo === 'object' ? r.hctPhUserVo : {};
   return {
-    balance: asReceived(vo.totalAmount, '0'),
+    balance: figureText(vo.totalAmount),
     cashWithdrawn: figureText(user.cashWithdrawn),
     pendingEntry: figureText(user.pendingEntry),
   };

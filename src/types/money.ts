@@ -11,6 +11,8 @@ export interface BalanceReply {
 export interface WithdrawalRules {
   rules?: string | null;
   amount?: number | string | null;
+  /** The fee of one withdrawal, yuan, where the channel charges one. */
+  fee?: number | string | null;
 }
 
 /** One wallet movement: `time` is a date and a time separated by "T". */

@@ -74,11 +74,11 @@ describe('home screen shows', () => {
     const d = device();
     const app = await start(d, { ...demoUser, requestNo: 'REQ', merchantNo: '' });
     expect(app.text()).toContain('13800000000');
-    expect(earnings(app)).toContain('￥1234.5');
-    expect(earnings(app)).toContain('￥ 88');
+    expect(earnings(app)).toContain('￥1234.50');
+    expect(earnings(app)).toContain('￥ 88.00');
     expect(earnings(app)).toContain('7个');
     expect(goodsText(app)).toContain('红富士苹果');
-    expect(goodsText(app)).toContain('￥6.5');
+    expect(goodsText(app)).toContain('￥6.50');
     expect(goodsText(app)).toContain('已售 12');
     expect(
       app

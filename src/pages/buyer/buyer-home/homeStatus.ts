@@ -1,5 +1,6 @@
 import { parseJson } from '@/lib/envelope';
 import { sameCode } from '@/lib/code';
+import { money } from '@/lib/money';
 import { isReadyToTrade } from '@/store/session';
 import type { SystemStatus, UserInfo } from '@/types/session';
 import type { GoodsRecord } from '@/types/goods';
@@ -66,6 +67,12 @@ export function firstPrice(purchasePrice: unknown): string | number {
 export function figure(v: unknown, before = '', after = ''): string {
   const known = (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
   return known ? `${before}${v}${after}` : '--';
+}
+
+/** An amount of the earnings card, to two decimals after its sign; "--" for one never known. */
+export function moneyFigure(v: unknown, before: string): string {
+  const text = money(v);
+  return text ? `${before}${text}` : '--';
 }
 
 /** A text of the goods grid; "暂无" when empty. */

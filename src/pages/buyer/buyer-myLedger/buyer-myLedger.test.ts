@@ -22,28 +22,28 @@ describe('ledger texts', () => {
   it.each([
     [
       { totalFunds: 1250.5, trader: 2, tradeOrders: 3 },
-      { funds: '1250.5元', traders: '2家', orders: '3个' },
+      { funds: '1250.50元', traders: '2家', orders: '3个' },
     ],
     [
       { totalFunds: 0, trader: 0, tradeOrders: 0 },
-      { funds: '0', traders: '0家', orders: '0个' },
+      { funds: '0.00元', traders: '0家', orders: '0个' },
     ],
     [
       { totalFunds: '', trader: null },
-      { funds: '0', traders: '0家', orders: '0个' },
+      { funds: '0.00元', traders: '0家', orders: '0个' },
     ],
-    [null, { funds: '0', traders: '0家', orders: '0个' }],
+    [null, { funds: '0.00元', traders: '0家', orders: '0个' }],
   ])('totals %o', (ledgerVo, texts) => expect(totalsText({ ledgerVo } as never)).toEqual(texts));
 
   it.each([
-    [1, 25, '已入帐', 'credited', '+25'],
-    [2, 25, '待入帐', 'plain', '+25'],
-    [3, 25, '已退款', 'refund', '-25'],
-    ['3', '25.50', '已退款', 'refund', '-25.50'],
-    [7, 25, '已退款', 'plain', '+25'],
-    [undefined, 25, '已退款', 'plain', '+25'],
-    [1, 0, '已入帐', 'credited', '+ 0'],
-    [3, null, '已退款', 'refund', '+ 0'],
+    [1, 25, '已入帐', 'credited', '+25.00'],
+    [2, 25, '待入帐', 'plain', '+25.00'],
+    [3, 25, '已退款', 'refund', '-25.00'],
+    ['3', '25.5', '已退款', 'refund', '-25.50'],
+    [7, 25, '已退款', 'plain', '+25.00'],
+    [undefined, 25, '已退款', 'plain', '+25.00'],
+    [1, 0, '已入帐', 'credited', '+ 0.00'],
+    [3, null, '已退款', 'refund', '+ 0.00'],
   ])('isCredit %s, totalCos %s', (isCredit, totalCos, credit, style, amount) => {
     const row = ledgerRow({
       corporationsName: '杭州果品公司',
@@ -75,19 +75,19 @@ describe('ledger screen', () => {
     await flush();
     const today = dayText(new Date());
     expect(d.sent(PATH)[0].query).toEqual({ userId: 'u1', inquiryTime: `${today},${today}` });
-    expect(app.find('[data-test="ledger-funds"]').text()).toBe('0');
+    expect(app.find('[data-test="ledger-funds"]').text()).toBe('0.00元');
     expect(app.find('[data-test="ledger-traders"]').text()).toBe('1家');
-    expect(app.find('[data-test="ledger-amount"]').text()).toBe('-25');
+    expect(app.find('[data-test="ledger-amount"]').text()).toBe('-25.00');
     await navigateTo('/pages/buyer/buyer-myInvoice/buyer-myInvoice');
     await navigateBack(1);
     await flush();
     expect(d.sent(PATH)).toHaveLength(1);
   });
 
-  it('shows 0元, 0家 and 0个 before the first reply; a refusal keeps them and offers a retry', async () => {
+  it('shows 0.00元, 0家 and 0个 before the first reply; a refusal keeps them and offers a retry', async () => {
     const d = new FakePlatform().refuse(PATH, '参数错误');
     const app = await startApp(LEDGER, { platform: d });
-    expect(app.find('[data-test="ledger-totals"]').text()).toContain('0元');
+    expect(app.find('[data-test="ledger-totals"]').text()).toContain('0.00元');
     expect(app.find('[data-test="ledger-totals"]').text()).toContain('0家');
     expect(app.screen().find('[data-test="empty"]').exists()).toBe(false);
     d.ok(PATH, { ledgerVo: { totalFunds: 0 }, ledgerVoList: [] });

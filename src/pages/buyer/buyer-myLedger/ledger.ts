@@ -1,5 +1,5 @@
 import { sameCode } from '@/lib/code';
-import { isAmount } from '@/lib/money';
+import { isAmount, money } from '@/lib/money';
 import { dayText } from '@/domain/days';
 import type { LedgerEntry, LedgerReply } from '@/types/money';
 
@@ -20,19 +20,18 @@ export function rangeText(start: Date, end: Date): string {
 
 const count = (v: unknown) => (isAmount(v) ? String(v).trim() : '0');
 
-/** The three totals; "资金总额" is "0" alone when the funds are 0 or empty. */
+/** The three totals; the funds to two decimals, 0.00 when they are empty. */
 export function totalsText(reply: LedgerReply | null) {
   const vo = reply?.ledgerVo && typeof reply.ledgerVo === 'object' ? reply.ledgerVo : {};
-  const funds = vo.totalFunds;
   return {
-    funds: isAmount(funds) && Number(funds) !== 0 ? `${String(funds).trim()}元` : '0',
+    funds: `${money(vo.totalFunds, '0.00')}元`,
     traders: `${count(vo.trader)}家`,
     orders: `${count(vo.tradeOrders)}个`,
   };
 }
 
 /** Before the first reply. */
-export const FIRST_TOTALS = { funds: '0元', traders: '0家', orders: '0个' } as const;
+export const FIRST_TOTALS = { funds: '0.00元', traders: '0家', orders: '0个' } as const;
 /** While a newly chosen range has no reply: not known, and not the last range's. */
 export const UNKNOWN_TOTALS = { funds: '--', traders: '--', orders: '--' } as const;
 
@@ -45,7 +44,7 @@ export interface LedgerRow {
   amount: string;
 }
 
-/** One entry as its line shows it; a zero (or missing) amount is "+ 0". */
+/** One entry as its line shows it, the amount to two decimals; a zero (or missing) amount is "+ 0.00". */
 export function ledgerRow(e: LedgerEntry | null | undefined): LedgerRow {
   const name = typeof e?.corporationsName === 'string' ? e.corporationsName : '';
   const state = CREDIT_STATES.find((s) => sameCode(e?.isCredit, s.code)) ?? OTHER_CREDIT;
@@ -57,6 +56,6 @@ export function ledgerRow(e: LedgerEntry | null | undefined): LedgerRow {
     date: typeof e?.formattedCreateDate === 'string' ? e.formattedCreateDate : '',
     credit: state.text,
     style: state.style,
-    amount: nonZero ? `${state.prefix}${String(cos).trim()}` : '+ 0',
+    amount: nonZero ? `${state.prefix}${money(cos)}` : '+ 0.00',
   };
 }

@@ -10,7 +10,7 @@ const P = { balance: '/ysPay/queryBalance', page: '/ledger/select', status: '/se
 
 function device(real = 1) {
   return new FakePlatform()
-    .ok(P.balance, { queryBalanceVo: { totalAmount: '1520.30' }, hctPhUserVo: { cashWithdrawn: 300 } })
+    .ok(P.balance, { queryBalanceVo: { totalAmount: 1520.3 }, hctPhUserVo: { cashWithdrawn: 300 } })
     .ok(P.page, { groundNum: 12, yieldNum: '0', orderNum: null })
     .ok(P.status, { isRealNameAccreditation: real });
 }
@@ -117,7 +117,7 @@ describe('gates', () => {
     const app = await start(device());
     await app.tap('[data-test="user-withdraw"]');
     expect(app.stack()).toEqual([USER, '/pages/buyer/buyer-withdrawal/buyer-withdrawal']);
-    expect(app.topEntry()!.query).toEqual({ balance: '1520.30', cashWithdrawn: '300' });
+    expect(app.topEntry()!.query).toEqual({ balance: '1520.3', cashWithdrawn: '300' });
   });
 
   it('withdrawal passes an empty balance when the first balance query was refused', async () => {

@@ -32,6 +32,11 @@ async function open(d = device()) {
 
 const typeAmount = (app: Harness, v: string) => app.type('[data-test="withdrawal-amount"] input', v);
 const submit = (app: Harness) => app.tap('[data-test="withdrawal-submit"]');
+/** "提现", then "确定" in the confirmation. */
+async function withdraw(app: Harness) {
+  await submit(app);
+  await app.confirm();
+}
 
 afterEach(() => {
   unmountAll();
@@ -42,7 +47,7 @@ describe('submit checks in their order', () => {
   it.each([
     [undefined, '', 10, '用户信息不存在'],
     [demoUser, '', 10, '请输入提现金额'],
-    [demoUser, '9.99', 10, '提现金额不能小于10元'],
+    [demoUser, '9.99', 10, '提现金额不能小于10.00元'],
     [demoUser, '9.99', '10.00', '提现金额不能小于10.00元'],
     [demoUser, '10', 10, ''],
     [demoUser, '0.01', 0, ''],
@@ -68,8 +73,8 @@ describe('withdrawal screen', () => {
     const app = await open(d);
     expect(d.sent(CARDS)[0].data).toEqual({ certNo: '330106199001011234' });
     expect(app.find('[data-test="chosen-card"]').text()).toContain('中国农业银行');
-    expect(app.find('[data-test="withdrawal-balance"]').text()).toBe('100');
-    expect(app.find('[data-test="withdrawal-withdrawn"]').text()).toBe('累计提现（元）：20');
+    expect(app.find('[data-test="withdrawal-balance"]').text()).toBe('100.00');
+    expect(app.find('[data-test="withdrawal-withdrawn"]').text()).toBe('累计提现（元）：20.00');
     await app.tap('[data-test="card-row"]');
     const choices = app.screen().findAll('[data-test="card-choice"]');
     expect(choices).toHaveLength(2);
@@ -78,17 +83,26 @@ describe('withdrawal screen', () => {
     expect(app.find('[data-test="chosen-card"]').text()).toContain('中国建设银行');
   });
 
-  it('9.99 is refused, 10 is sent once under a double tap, and success goes back after 2000 ms', async () => {
+  it('9.99 is refused, 10 is confirmed and sent once under a double tap, and success goes back after 2000 ms', async () => {
     vi.useFakeTimers();
     const d = device();
     const app = await open(d);
     await typeAmount(app, '9.99');
     await submit(app);
-    expect(app.lastToast()?.title).toBe('提现金额不能小于10元');
+    expect(app.lastToast()?.title).toBe('提现金额不能小于10.00元');
+    expect(app.modal()).toBeUndefined();
     expect(d.sent(WITHDRAW)).toEqual([]);
     await typeAmount(app, '10');
     const held = d.hold(WITHDRAW);
     await submit(app);
+    await submit(app);
+    // one question, whatever the taps; nothing leaves before it is answered
+    expect(app.modal()).toMatchObject({
+      title: '确认提现',
+      content: '到账银行卡：中国农业银行（尾号1234）\n提现金额：¥10.00\n实际到账：¥10.00',
+    });
+    await app.confirm();
+    expect(app.modal()).toBeUndefined();
     await submit(app);
     expect(d.sent(WITHDRAW)).toHaveLength(1);
     expect(d.sent(WITHDRAW)[0].data).toEqual({
@@ -118,13 +132,31 @@ describe('withdrawal screen', () => {
     const app = await open(d);
     await typeAmount(app, '150');
     d.reply(WITHDRAW, script);
-    await submit(app);
+    await withdraw(app);
     expect(app.toasts()).toContain(message);
     expect((app.find('[data-test="withdrawal-amount"] input').element as HTMLInputElement).value).toBe('150');
     expect(app.top()).toBe(WITHDRAWAL);
     d.ok(WITHDRAW, true);
-    await submit(app);
+    await withdraw(app);
     expect(d.sent(WITHDRAW)).toHaveLength(2);
+  });
+
+  it('"取消" sends nothing and keeps the amount; the fee the rules give is named with what arrives', async () => {
+    const d = device().ok(RULES, { rules: '', amount: 10, fee: 2 });
+    const app = await open(d);
+    await typeAmount(app, '150.5');
+    await submit(app);
+    expect(app.modal()!.content).toBe(
+      '到账银行卡：中国农业银行（尾号1234）\n提现金额：¥150.50\n手续费：¥2.00\n实际到账：¥148.50',
+    );
+    await app.cancel();
+    expect(d.sent(WITHDRAW)).toEqual([]);
+    expect((app.find('[data-test="withdrawal-amount"] input').element as HTMLInputElement).value).toBe(
+      '150.5',
+    );
+    d.ok(WITHDRAW, true);
+    await withdraw(app);
+    expect(d.sent(WITHDRAW)).toHaveLength(1);
   });
 
   it('before the rules arrive any amount passes the minimum', async () => {
@@ -133,7 +165,7 @@ describe('withdrawal screen', () => {
     const app = await open(d);
     await typeAmount(app, '1');
     d.ok(WITHDRAW, true);
-    await submit(app);
+    await withdraw(app);
     expect(d.sent(WITHDRAW)).toHaveLength(1);
     rules.release({ json: { code: 200, result: { amount: 10 } } });
   });

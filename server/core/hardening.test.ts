@@ -76,7 +76,7 @@ describe('the chat relay', () => {
     const pic = (await put({ token: a.token })).body.result[0].fileUrl;
     const first = await ask(a, pic);
     const html: string = first.body.choices[0].message.content;
-    expect(html).toMatch(/<h3>.*产地直供<\/h3>/);
+    expect(html).toMatch(/<h3>我家的农产品<\/h3>/);
     expect(html).toContain(`<img src="${pic}"`);
     expect((await ask(a, pic)).body.choices[0].message.content).toBe(html);
   });

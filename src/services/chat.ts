@@ -2,11 +2,15 @@ import { settings } from '@/settings';
 import { readToken } from '@/store/session';
 import { directPost } from '@/api/direct';
 import { sanitizeHtml } from '@/lib/richText';
+import { suggestPrompt, suggestionSchema, type LeafCategory } from '@/domain/goodsSuggestion';
 
 const PROMPT = '根据图片生成商品详情?';
 
-/** The one request the release forms send to the chat service: the fixed text and the cover picture. */
-export function describeRequest(coverUrl: string) {
+/**
+ * The detail request of the release forms: the fixed text and the cover picture, and, when the
+ * farmer has named it, the line that tells what is sold (`goodsContext`).
+ */
+export function describeRequest(coverUrl: string, goods: string | null = null) {
   return {
     model: settings.chatModel,
     messages: [
@@ -14,6 +18,7 @@ export function describeRequest(coverUrl: string) {
         content: [
           { text: PROMPT, type: 'text' },
           { image_url: { url: coverUrl }, type: 'image_url' },
+          ...(goods ? [{ text: goods, type: 'text' }] : []),
         ],
         role: 'user',
       },
@@ -21,16 +26,36 @@ export function describeRequest(coverUrl: string) {
   };
 }
 
+/** The suggestion request: the question with the categories to choose from, the picture, the reply's schema. */
+export function suggestRequest(coverUrl: string, leaves: LeafCategory[]) {
+  return {
+    model: settings.chatModel,
+    messages: [
+      {
+        content: [
+          { text: suggestPrompt(leaves), type: 'text' },
+          { image_url: { url: coverUrl }, type: 'image_url' },
+        ],
+        role: 'user',
+      },
+    ],
+    response_format: {
+      type: 'json_schema',
+      json_schema: { name: 'goods_suggestion', strict: true, schema: suggestionSchema(leaves) },
+    },
+  };
+}
+
 /**
- * A goods description drafted from the cover picture, as sanitised HTML; null when the service fails
- * or answers without a first choice. The key is the deployment's; without one the service is the
- * business server's proxy, which knows the producer by the session token.
+ * The content of the first choice's message, or null when the service fails or answers without one.
+ * The key is the deployment's; without one the service is the business server's proxy, which knows
+ * the producer by the session token.
  */
-export async function describeCover(coverUrl: string): Promise<string | null> {
+async function firstContent(body: unknown): Promise<string | null> {
   const key = settings.chatKey || readToken();
   let answer: unknown;
   try {
-    answer = await directPost(`${settings.chatBaseUrl}/api/v3/chat/completions`, describeRequest(coverUrl), {
+    answer = await directPost(`${settings.chatBaseUrl}/api/v3/chat/completions`, body, {
       Authorization: `Bearer ${key}`,
     });
   } catch {
@@ -42,5 +67,16 @@ export async function describeCover(coverUrl: string): Promise<string | null> {
     ? (choices[0] as { message?: { content?: unknown } } | undefined)
     : undefined;
   const content = first?.message?.content;
-  return typeof content === 'string' ? sanitizeHtml(content) : null;
+  return typeof content === 'string' ? content : null;
+}
+
+/** A goods description drafted from the cover picture, as sanitised HTML; null on failure. */
+export async function describeCover(coverUrl: string, goods: string | null = null): Promise<string | null> {
+  const content = await firstContent(describeRequest(coverUrl, goods));
+  return content === null ? null : sanitizeHtml(content);
+}
+
+/** The suggestion's reply text (to be checked with `readSuggestion`); null on failure. */
+export function suggestGoods(coverUrl: string, leaves: LeafCategory[]): Promise<string | null> {
+  return firstContent(suggestRequest(coverUrl, leaves));
 }

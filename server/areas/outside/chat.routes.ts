@@ -1,66 +1,134 @@
-// The chat-completions stand-in. Without a configured service it drafts a goods description from
-// the picture itself; with one (settings chatForwardUrl and chatKey) it sends the release form's
-// request there with the sandbox's own key, so that no key ever ships on the phone. Refusals are
-// envelopes, as every business reply.
-import { createHash, randomBytes } from 'node:crypto';
+// The chat-completions stand-in. Without a configured service it answers the release form's two
+// requests itself: the goods detail, and the suggestion of category, title, short name and unit as
+// JSON of a given schema. With one (settings chatForwardUrl and chatKey) it sends the request there,
+// rebuilt from what it checked, with the sandbox's own key, so that no key ever ships on the phone.
+// Refusals are envelopes, as every business reply.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { User } from '../../core/guard.ts';
-import { refuse } from '../../core/envelope.ts';
-import { userOf } from '../../core/guard.ts';
+import { forbidden, refuse } from '../../core/envelope.ts';
+import { userOf, type User } from '../../core/guard.ts';
 import { countChatDraft } from '../../core/limits.ts';
-import { esc } from '../../core/html.ts';
 import { attachFiles, fileUrlFor, originOf, sniff } from '../../core/files.ts';
-import { forbidden } from '../../core/envelope.ts';
+import { categoryStore } from '../category/store.ts';
+import { draftDetail, suggestFor, type KnownCategory } from './chatDrafts.ts';
 
-const PRODUCE = [
-  { name: '时令鲜蔬', taste: '脆嫩多汁，口感清甜', keep: '0-5℃冷藏保存，建议7天内食用' },
-  { name: '应季水果', taste: '果香浓郁，酸甜适口', keep: '阴凉通风处存放，冷藏可延长保鲜' },
-  { name: '优质杂粮', taste: '颗粒饱满，煮后软糯香甜', keep: '密封防潮，常温避光保存' },
-  { name: '生态禽畜产品', taste: '肉质紧实，鲜香味浓', keep: '-18℃冷冻保存' },
-];
+/** The release form's two fixed questions. */
+const DETAIL_PROMPT = '根据图片生成商品详情?';
+const SUGGEST_PROMPT = '根据图片推荐商品分类、标题、简称和单位，按给定的JSON格式回答。';
+const CHOICES = '可选分类：';
+const UNITS = ['斤', '公斤', '件', '箱'];
+const SCHEMA_NAME = 'goods_suggestion';
+/** The line that tells the detail what is sold. */
+const GOODS_LINE = /^商品分类：([^；\n]{0,20})；商品标题：([^；\n]{0,60})$/;
 
-/** A description in HTML that depends only on the picture (its address and, when stored here, its bytes). */
-export function describePicture(url: string, stored: Buffer | null): string {
-  const h = createHash('sha256')
-    .update(url)
-    .update(stored ?? Buffer.alloc(0))
-    .digest();
-  const p = PRODUCE[h[0] % PRODUCE.length];
-  const kind = stored ? sniff(stored) : null;
-  const img = /^https?:\/\//i.test(url) ? `<p><img src="${esc(url)}" style="width:90%" /></p>` : '';
-  return [
-    `<h3>${p.name} · 产地直供</h3>`,
-    img,
-    `<p><strong>产品特点：</strong>${p.taste}。从图片看，产品外观整齐、色泽自然，新鲜采收，品相良好。</p>`,
-    `<p><strong>种植方式：</strong>合作社统一管理，科学施肥，严格控制农药使用，可溯源到地块。</p>`,
-    `<p><strong>储存方式：</strong>${p.keep}。</p>`,
-    `<p><strong>发货说明：</strong>产地当日采收、分拣、打包，支持整车或物流发货。</p>`,
-    kind
-      ? `<p style="color:#999">（图片格式：${esc(kind.mime)}，编号 ${h.subarray(1, 4).toString('hex')}）</p>`
-      : '',
-  ]
-    .filter(Boolean)
-    .join('');
+type Ask =
+  | { kind: 'detail'; url: string; categoryName: string; title: string }
+  | { kind: 'suggest'; url: string; offered: KnownCategory[] };
+
+interface Part {
+  type?: unknown;
+  text?: unknown;
+  image_url?: { url?: unknown };
 }
 
-/** The one request the release form makes: the fixed model and text, and the cover picture. */
-const PROMPT = '根据图片生成商品详情?';
+/** The schema the suggestion must be asked with, for the categories offered. */
+function suggestionSchema(ids: string[]) {
+  return {
+    type: 'object',
+    properties: {
+      categoryId: { type: 'string', enum: ids },
+      title: { type: 'string', minLength: 1, maxLength: 30 },
+      shortName: { type: 'string', minLength: 1, maxLength: 10 },
+      unit: { type: 'string', enum: UNITS },
+    },
+    required: ['categoryId', 'title', 'shortName', 'unit'],
+    additionalProperties: false,
+  };
+}
 
-/** The cover picture's address, when the body is exactly the release form's request; else a refusal. */
-function coverOf(app: FastifyInstance, body: unknown): string {
-  const b = body as { model?: unknown; messages?: unknown } | undefined;
+/** The same JSON whatever the order of the keys. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) || Array.isArray(b))
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameJson(x, b[i]))
+    );
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => Object.hasOwn(b, k) && sameJson((a as never)[k], (b as never)[k]))
+    );
+  }
+  return a === b;
+}
+
+/** Every category of the tree by id, with the names above it. */
+function categoriesOf(app: FastifyInstance): Map<string, KnownCategory & { leaf: boolean }> {
+  const all = new Map<string, KnownCategory & { leaf: boolean }>();
+  const walk = (nodes: ReturnType<ReturnType<typeof categoryStore>['tree']>, path: string[]) => {
+    for (const n of nodes) {
+      all.set(String(n.id), { id: String(n.id), name: n.name, path, leaf: !n.hasChild });
+      if (n.hctCategoryList) walk(n.hctCategoryList, [...path, n.name]);
+    }
+  };
+  walk(categoryStore(app.db).tree(0, 3), []);
+  return all;
+}
+
+/** The categories a suggestion may choose from: the text's list, the same as the schema's, all real leaves. */
+function offeredOf(app: FastifyInstance, text: string, format: unknown): KnownCategory[] {
+  const pairs = text.slice(SUGGEST_PROMPT.length + CHOICES.length).split('；');
+  if (!pairs.length || pairs.length > 1000) refuse('可选分类不正确', 400);
+  const known = categoriesOf(app);
+  const offered = pairs.map((pair) => {
+    const m = /^(\d{1,18})=(.{1,30})$/.exec(pair);
+    const c = m ? known.get(m[1]) : undefined;
+    if (!c || !c.leaf || c.name !== m![2]) refuse('可选分类不正确', 400);
+    return c!;
+  });
+  const ids = offered.map((c) => c.id);
+  if (new Set(ids).size !== ids.length) refuse('可选分类不正确', 400);
+  const f = format as {
+    type?: unknown;
+    json_schema?: { name?: unknown; strict?: unknown; schema?: unknown };
+  };
+  if (
+    !f ||
+    f.type !== 'json_schema' ||
+    f.json_schema?.name !== SCHEMA_NAME ||
+    f.json_schema.strict !== true ||
+    !sameJson(f.json_schema.schema, suggestionSchema(ids))
+  )
+    refuse('回复格式不正确', 400);
+  return offered;
+}
+
+/** The request, when it is exactly one of the release form's two; else a refusal. */
+function askOf(app: FastifyInstance, body: unknown): Ask {
+  const b = body as { model?: unknown; messages?: unknown; response_format?: unknown } | undefined;
   if (!b || typeof b !== 'object') refuse('请求内容不正确', 400);
   if (b!.model !== app.settings.chatModel) refuse('不支持的模型', 400);
   const messages = b!.messages as { role?: unknown; content?: unknown }[];
   if (!Array.isArray(messages) || messages.length !== 1) refuse('只能发送一条消息', 400);
   const [m] = messages;
   const content = m && typeof m === 'object' && m.role === 'user' ? m.content : null;
-  if (!Array.isArray(content) || content.length !== 2) refuse('消息内容不正确', 400);
-  const [text, image] = content as { type?: unknown; text?: unknown; image_url?: { url?: unknown } }[];
-  if (text?.type !== 'text' || text.text !== PROMPT) refuse('只能生成商品详情', 400);
+  if (!Array.isArray(content) || content.length < 2 || content.length > 3) refuse('消息内容不正确', 400);
+  const [text, image, goods] = content as Part[];
   const url = image?.type === 'image_url' ? image.image_url?.url : undefined;
+  const prompt = text?.type === 'text' && typeof text.text === 'string' ? text.text : '';
+  const suggest = prompt.startsWith(SUGGEST_PROMPT + CHOICES);
+  if (prompt !== DETAIL_PROMPT && !suggest) refuse('只能生成商品详情或推荐商品信息', 400);
   if (typeof url !== 'string' || !url) refuse('请提供商品图片（image_url）', 400);
-  return url as string;
+  if (suggest) {
+    if (content.length !== 2) refuse('消息内容不正确', 400);
+    return { kind: 'suggest', url: url!, offered: offeredOf(app, prompt, b!.response_format) };
+  }
+  if (b!.response_format !== undefined) refuse('回复格式不正确', 400);
+  const line =
+    goods === undefined ? null : goods?.type === 'text' ? GOODS_LINE.exec(String(goods.text)) : null;
+  if (goods !== undefined && !line) refuse('商品信息不正确', 400);
+  return { kind: 'detail', url: url!, categoryName: line?.[1].trim() ?? '', title: line?.[2].trim() ?? '' };
 }
 
 /**
@@ -92,12 +160,51 @@ function ownPicture(req: FastifyRequest, user: User, asked: string): { url: stri
   return { url, stored: stored! };
 }
 
+/** The body sent on to a configured service: only what was checked, rebuilt. */
+function forwarded(app: FastifyInstance, ask: Ask) {
+  const image = { type: 'image_url', image_url: { url: ask.url } };
+  const content =
+    ask.kind === 'suggest'
+      ? [
+          {
+            type: 'text',
+            text: `${SUGGEST_PROMPT}${CHOICES}${ask.offered.map((c) => `${c.id}=${c.name}`).join('；')}`,
+          },
+          image,
+        ]
+      : [
+          { type: 'text', text: DETAIL_PROMPT },
+          image,
+          ...(ask.categoryName || ask.title
+            ? [{ type: 'text', text: `商品分类：${ask.categoryName}；商品标题：${ask.title}` }]
+            : []),
+        ];
+  return {
+    model: app.settings.chatModel,
+    messages: [{ role: 'user', content }],
+    ...(ask.kind === 'suggest'
+      ? {
+          response_format: {
+            type: 'json_schema',
+            json_schema: {
+              name: SCHEMA_NAME,
+              strict: true,
+              schema: suggestionSchema(ask.offered.map((c) => c.id)),
+            },
+          },
+        }
+      : {}),
+  };
+}
+
 export default async function chat(app: FastifyInstance) {
   // The producer's token is required: the key and the drafts are the sandbox's, spent only on the
-  // release form's own request for a picture that producer stored.
+  // release form's own requests for a picture that producer stored.
   app.post('/api/v3/chat/completions', async (req, reply) => {
     const user = userOf(req);
-    const { url, stored } = ownPicture(req, user, coverOf(app, req.body));
+    const asked = askOf(app, req.body);
+    const { url, stored } = ownPicture(req, user, asked.url);
+    const ask = { ...asked, url };
     countChatDraft(app, user.id);
 
     const { chatForwardUrl, chatKey } = app.settings;
@@ -109,18 +216,7 @@ export default async function chat(app: FastifyInstance) {
         const res = await fetch(target, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${chatKey}` },
-          body: JSON.stringify({
-            model: app.settings.chatModel,
-            messages: [
-              {
-                role: 'user',
-                content: [
-                  { type: 'text', text: PROMPT },
-                  { type: 'image_url', image_url: { url } },
-                ],
-              },
-            ],
-          }),
+          body: JSON.stringify(forwarded(app, ask)),
           signal: AbortSignal.timeout(60_000),
         });
         if (!res.ok) throw new Error(`chat service answered ${res.status}`);
@@ -132,7 +228,14 @@ export default async function chat(app: FastifyInstance) {
       }
     }
 
-    const content = describePicture(url, stored);
+    const content =
+      ask.kind === 'suggest'
+        ? JSON.stringify(suggestFor(ask.url, stored, ask.offered))
+        : draftDetail(ask.url, {
+            category: [...categoriesOf(app).values()].find((c) => c.name === ask.categoryName),
+            categoryName: ask.categoryName,
+            title: ask.title,
+          });
     return {
       id: `chatcmpl-${randomBytes(8).toString('hex')}`,
       object: 'chat.completion',

@@ -112,23 +112,25 @@ function askOf(app: FastifyInstance, body: unknown): Ask {
   const messages = b!.messages as { role?: unknown; content?: unknown }[];
   if (!Array.isArray(messages) || messages.length !== 1) refuse('只能发送一条消息', 400);
   const [m] = messages;
-  const content = m && typeof m === 'object' && m.role === 'user' ? m.content : null;
-  if (!Array.isArray(content) || content.length < 2 || content.length > 3) refuse('消息内容不正确', 400);
-  const [text, image, goods] = content as Part[];
-  const url = image?.type === 'image_url' ? image.image_url?.url : undefined;
+  const given = m && typeof m === 'object' && m.role === 'user' ? m.content : null;
+  if (!Array.isArray(given) || given.length < 2 || given.length > 3) refuse('消息内容不正确', 400);
+  const content = given as Part[];
+  const [text, image, goods] = content;
+  const picture = image?.type === 'image_url' ? image.image_url?.url : undefined;
+  const url = typeof picture === 'string' ? picture : '';
   const prompt = text?.type === 'text' && typeof text.text === 'string' ? text.text : '';
   const suggest = prompt.startsWith(SUGGEST_PROMPT + CHOICES);
   if (prompt !== DETAIL_PROMPT && !suggest) refuse('只能生成商品详情或推荐商品信息', 400);
-  if (typeof url !== 'string' || !url) refuse('请提供商品图片（image_url）', 400);
+  if (!url) refuse('请提供商品图片（image_url）', 400);
   if (suggest) {
     if (content.length !== 2) refuse('消息内容不正确', 400);
-    return { kind: 'suggest', url: url!, offered: offeredOf(app, prompt, b!.response_format) };
+    return { kind: 'suggest', url, offered: offeredOf(app, prompt, b!.response_format) };
   }
   if (b!.response_format !== undefined) refuse('回复格式不正确', 400);
   const line =
     goods === undefined ? null : goods?.type === 'text' ? GOODS_LINE.exec(String(goods.text)) : null;
   if (goods !== undefined && !line) refuse('商品信息不正确', 400);
-  return { kind: 'detail', url: url!, categoryName: line?.[1].trim() ?? '', title: line?.[2].trim() ?? '' };
+  return { kind: 'detail', url, categoryName: line?.[1].trim() ?? '', title: line?.[2].trim() ?? '' };
 }
 
 /**

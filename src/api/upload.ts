@@ -1,4 +1,4 @@
-import { platform, type PickedFile, type PictureKind } from '@/platform';
+import { platform, TransferError, type PickedFile, type PictureKind } from '@/platform';
 import { app } from '@/settings';
 import { readToken } from '@/store/session';
 import { usePermissionToastStore } from '@/store/modules';
@@ -25,6 +25,10 @@ export interface UploadOptions {
    * like an unreadable reply instead of as a success.
    */
   accept?: (body: Envelope<unknown>) => boolean;
+  /** Share of the file sent so far, 0..1, as the transfer reports it. */
+  onProgress?: (share: number) => void;
+  /** Aborting it ends the transfer: the outcome is then a transfer failure marked `cancelled`. */
+  signal?: AbortSignal;
 }
 
 /** `status` is the transfer's HTTP status, for the screens whose handling depends on it. */
@@ -32,7 +36,7 @@ export type UploadOutcome<T> =
   | { ok: true; body: Envelope<T>; status?: number }
   | { ok: false; reason: 'refused'; body: Envelope<T>; message: string; status?: number }
   | { ok: false; reason: 'unreadable'; message: string; status?: number }
-  | { ok: false; reason: 'transfer'; message: string };
+  | { ok: false; reason: 'transfer'; message: string; cancelled?: true };
 
 const DEFAULT_FIELD: Partial<Record<UploadName, 'files' | 'file'>> = {
   uploadFile: 'files',
@@ -54,6 +58,9 @@ export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<Uploa
       formData: opts.formData,
       headers,
       timeout: app.networkTimeout,
+      onProgress:
+        opts.onProgress && ((sent, total) => opts.onProgress!(total > 0 ? Math.min(1, sent / total) : 0)),
+      signal: opts.signal,
     });
     const body = parseJson(reply.text);
     if (body === undefined || body === null || typeof body !== 'object') {
@@ -72,11 +79,15 @@ export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<Uploa
       };
     }
     (outcome as { status?: number }).status = reply.status;
-  } catch {
-    outcome = { ok: false, reason: 'transfer', message: '上传失败' };
+  } catch (e) {
+    outcome =
+      e instanceof TransferError && e.kind === 'cancelled'
+        ? { ok: false, reason: 'transfer', message: '已取消上传', cancelled: true }
+        : { ok: false, reason: 'transfer', message: '上传失败' };
   }
   if (opts.loading) hideLoading();
-  if (opts.toasts)
+  // A cancel is the producer's own doing: nothing to report.
+  if (opts.toasts && !(!outcome.ok && outcome.reason === 'transfer' && outcome.cancelled))
     showToast({ title: outcome.ok ? '上传成功' : outcome.message, icon: 'none', duration: 2000 });
   return outcome;
 }
@@ -85,9 +96,9 @@ export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<Uploa
  * Runs the uploads at most three at a time; the next group starts when the whole group has
  * finished. One file that fails, even by throwing, never stops the others; never throws.
  */
-export async function groupUpload<R>(
-  files: PickedFile[],
-  each: (f: PickedFile) => Promise<R>,
+export async function groupUpload<F, R>(
+  files: F[],
+  each: (f: F) => Promise<R>,
 ): Promise<PromiseSettledResult<R>[]> {
   const results: PromiseSettledResult<R>[] = [];
   for (let i = 0; i < files.length; i += 3) {

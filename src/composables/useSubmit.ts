@@ -1,4 +1,5 @@
 import { useBusy } from '@/composables/useBusy';
+import { provideUploads } from '@/composables/useUploads';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import type { Operation } from '@/api/api';
 import { useBackLater } from '@/composables/backLater';
@@ -20,12 +21,13 @@ export interface SubmitOptions {
 }
 
 /**
- * The save of a form screen: one at a time (a tap during a save sends nothing), its toasts, and
- * after a success the screen's delayed close. A screen that is closing sends nothing more. A refusal
+ * The save of a form screen: one at a time (a tap during a save sends nothing), never while one of
+ * its pictures is still going up, its toasts, and after a success the screen's delayed close. A screen that is closing sends nothing more. A refusal
  * or a lost transfer keeps the form as it is. Call during setup.
  */
 export function useSubmit() {
   const { busy, run } = useBusy();
+  const uploads = provideUploads();
   const backLater = useBackLater();
   let closing = false;
 
@@ -34,7 +36,7 @@ export function useSubmit() {
     params: NoInfer<P>,
     opts: SubmitOptions,
   ): Promise<Outcome<R> | undefined> {
-    if (closing) return undefined;
+    if (closing || uploads.stillSending()) return undefined;
     return run(async () => {
       if (opts.loading) showLoading({ title: opts.loading, mask: true });
       const out = await call(operation, ...([params] as CallParams<P>));
@@ -55,5 +57,5 @@ export function useSubmit() {
     });
   }
 
-  return { busy, submit };
+  return { busy, submit, stillSending: uploads.stillSending };
 }

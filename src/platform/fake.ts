@@ -29,7 +29,13 @@ export interface RecordedRequest {
   body?: string;
   /** The body read as JSON when it is JSON, otherwise as form fields, otherwise the text. */
   data: unknown;
-  upload?: { filePath: string; name: string; formData: Record<string, string | number> };
+  upload?: {
+    filePath: string;
+    name: string;
+    formData: Record<string, string | number>;
+    /** Reports sent bytes to the uploader, as a transfer under way does. */
+    progress: (sent: number, total: number) => void;
+  };
 }
 
 function parseBody(body: string | undefined, headers: Record<string, string>): unknown {
@@ -186,11 +192,24 @@ export class FakePlatform implements Platform {
 
   http = (req: HttpRequest) => this.answer(this.record(req.url, req.method, req.headers, req.body));
 
-  upload = (req: UploadRequest) => {
+  upload = (req: UploadRequest): Promise<HttpReply> => {
     const rec = this.record(req.url, 'POST', req.headers ?? {});
-    rec.upload = { filePath: req.filePath, name: req.name, formData: req.formData ?? {} };
+    rec.upload = {
+      filePath: req.filePath,
+      name: req.name,
+      formData: req.formData ?? {},
+      progress: (sent, total) => req.onProgress?.(sent, total),
+    };
     rec.data = req.formData ?? {};
-    return this.answer(rec);
+    const answer = this.answer(rec);
+    const signal = req.signal;
+    if (!signal) return answer;
+    return new Promise((resolve, reject) => {
+      const cancel = () => reject(new TransferError('cancelled', 'cancelled'));
+      if (signal.aborted) return cancel();
+      signal.addEventListener('abort', cancel);
+      answer.then(resolve, reject);
+    });
   };
 
   pickImages: Platform['pickImages'] = async (opts) => {

@@ -45,10 +45,13 @@ export interface HttpReply {
   text: string;
 }
 
-/** Why a transfer failed: the network (no connection, time-out, refused) or anything else. */
+/**
+ * Why a transfer failed: the network (no connection, time-out, refused), the caller's cancel, or
+ * anything else.
+ */
 export class TransferError extends Error {
   constructor(
-    readonly kind: 'transport' | 'other',
+    readonly kind: 'transport' | 'cancelled' | 'other',
     message: string,
   ) {
     super(message);
@@ -72,7 +75,12 @@ export interface UploadRequest {
   name: string;
   formData?: Record<string, string | number>;
   headers?: Record<string, string>;
+  /** The transfer fails when neither a reply nor sent bytes have come for this long. */
   timeout: number;
+  /** Bytes of the request body sent so far, of `total`. */
+  onProgress?: (sent: number, total: number) => void;
+  /** Aborting it ends the transfer with a TransferError of kind 'cancelled'. */
+  signal?: AbortSignal;
 }
 
 export type PickSource = 'camera' | 'album';
@@ -122,7 +130,7 @@ export interface Platform {
   network: NetworkWatch;
   /** Send a request; rejects with TransferError when no reply arrives. */
   http(req: HttpRequest): Promise<HttpReply>;
-  /** Multipart upload of one file; rejects with TransferError when the transfer fails. */
+  /** Multipart upload of one file; rejects with TransferError when the transfer fails or is cancelled. */
   upload(req: UploadRequest): Promise<HttpReply>;
   /** Pictures from camera or album; rejects when the pick fails or is cancelled. */
   pickImages(opts: PickImageOptions): Promise<PickedFile[]>;

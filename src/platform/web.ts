@@ -5,6 +5,7 @@ import {
   type PickedFile,
   type Platform,
   type PickSource,
+  type UploadRequest,
 } from '@/platform/types';
 import { trafficStarted } from '@/platform/traffic';
 
@@ -105,6 +106,57 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   }
 }
 
+/**
+ * A multipart upload with its progress: fetch reports none for a request body, so this is an
+ * XMLHttpRequest. On a slow uplink a photo takes longer than the time-out as a whole; the time-out
+ * runs only while nothing moves.
+ */
+function sendForm(req: UploadRequest, form: FormData): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    if (req.signal?.aborted) return reject(new TransferError('cancelled', 'cancelled'));
+    const xhr = new XMLHttpRequest();
+    const ended = trafficStarted();
+    let idle: ReturnType<typeof setTimeout>;
+    const still = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => xhr.abort(), req.timeout);
+    };
+    let cancelled = false;
+    const cancel = () => {
+      cancelled = true;
+      xhr.abort();
+    };
+    const done = () => {
+      clearTimeout(idle);
+      req.signal?.removeEventListener('abort', cancel);
+      ended();
+    };
+    xhr.open('POST', req.url);
+    for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v);
+    xhr.upload.onprogress = (e) => {
+      still();
+      if (e.lengthComputable) req.onProgress?.(e.loaded, e.total);
+    };
+    xhr.onload = () => {
+      done();
+      resolve({ status: xhr.status, text: xhr.responseText });
+    };
+    xhr.onerror = () => {
+      done();
+      reject(new TransferError('transport', 'network error'));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(
+        cancelled ? new TransferError('cancelled', 'cancelled') : new TransferError('transport', 'timed out'),
+      );
+    };
+    req.signal?.addEventListener('abort', cancel);
+    still();
+    xhr.send(form);
+  });
+}
+
 function osName(): string {
   const ua = navigator.userAgent;
   if (/android/i.test(ua)) return 'android';
@@ -124,7 +176,7 @@ export function createWebPlatform(): Platform {
       const form = new FormData();
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v));
       form.append(req.name, file, file.name);
-      return send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout);
+      return sendForm(req, form);
     },
     async pickImages(opts) {
       const files = (await chooseFiles('image/*', opts.count > 1, onlyCamera(opts.sourceType))).slice(

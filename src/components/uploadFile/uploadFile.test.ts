@@ -73,7 +73,7 @@ describe('upload list', () => {
     expect(o.device.pickCalls).toEqual([{ kind: 'images', count: 2, sources: ['album'], picture: 'photo' }]);
     const sent = o.device.requests;
     expect(sent).toHaveLength(2);
-    expect(sent[0].upload).toEqual({
+    expect(sent[0].upload).toMatchObject({
       filePath: 'local://a.jpg',
       name: 'files',
       formData: { bucketName: 'feedback' },
@@ -81,7 +81,8 @@ describe('upload list', () => {
     expect(sent[0].headers.Authorization).toBeUndefined();
     expect(o.list.map((f) => f.id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(o.toasts()).toEqual(['上传成功', '上传成功']);
-    expect(ui.log.filter((l) => l.kind === 'loading').map((l) => l.title)).toEqual(['上传中', '上传中']);
+    // the pictures go up in the background of the form: no mask
+    expect(ui.log.filter((l) => l.kind === 'loading')).toEqual([]);
     // at capacity the add tile goes away
     expect(o.wrapper.find('[data-test="upload-add"]').exists()).toBe(false);
   });
@@ -147,10 +148,10 @@ describe('upload list', () => {
     ['a body that is not JSON', { text: '<html>502 Bad Gateway</html>' }, '响应解析失败'],
     ['code 200 without a stored file', { json: { code: 200, result: [], message: '' } }, '响应解析失败'],
     ['a broken transfer', { fail: 'transport' }, '上传失败'],
-  ])('%s leaves the list as it was and shows its message', async (_, reply, message) => {
+  ])('%s leaves the list as it was, says why in the tile, and 重新上传 sends it again', async (_, reply, message) => {
     const o = mountOwner({ uploadFileNumber: 6, list: [stored(1)] });
     o.device.picks.push([file('a.jpg'), file('b.jpg')]);
-    o.device.reply(uploadPath('uploadFile'), reply, okReply(2));
+    o.device.reply(uploadPath('uploadFile'), reply, okReply(2), okReply(3));
     await o.choose('从相册选择');
     // the failed file does not stop the other one
     expect(o.list.map((f) => f.id)).toEqual([1, 2]);
@@ -158,6 +159,56 @@ describe('upload list', () => {
     expect(ui.log.filter((l) => l.kind === 'toast').every((l) => l.icon === 'none')).toBe(true);
     expect(ui.toast?.duration).toBe(2000);
     expect(o.events).toEqual([[stored(1), stored(2)]]);
+    expect(o.wrapper.find('[data-test="upload-reason"]').text()).toBe(message);
+
+    await o.wrapper.find('[data-test="upload-retry"]').trigger('click');
+    await o.settle();
+    expect(o.device.requests.map((r) => r.upload!.filePath)).toEqual([
+      'local://a.jpg',
+      'local://b.jpg',
+      'local://a.jpg',
+    ]);
+    expect(o.list.map((f) => f.id)).toEqual([1, 2, 3]);
+    expect(o.wrapper.find('[data-test="upload-pending"]').exists()).toBe(false);
+  });
+
+  it('shows the share sent in its own tile, cancels without a toast, and sends the same picture again', async () => {
+    const o = mountOwner({ uploadFileNumber: 2, list: [stored(1)] });
+    o.device.picks.push([file('a.jpg')]);
+    o.device.reply(uploadPath('uploadFile'), { never: true }, okReply(2));
+    await o.choose('从相册选择');
+    const tile = () => o.wrapper.find('[data-test="upload-pending"]');
+    expect(tile().find('img').attributes('src')).toBe('local://a.jpg');
+    expect(tile().find('[data-test="upload-percent"]').text()).toBe('0%');
+    o.device.requests[0].upload!.progress(30_000, 100_000);
+    await o.settle();
+    expect(tile().find('[data-test="upload-percent"]').text()).toBe('30%');
+    // a pending picture takes its room: the list is full
+    expect(o.wrapper.find('[data-test="upload-add"]').exists()).toBe(false);
+
+    await tile().find('[data-test="upload-cancel"]').trigger('click');
+    await o.settle();
+    expect(tile().find('[data-test="upload-reason"]').text()).toBe('已取消上传');
+    expect(o.toasts()).toEqual([]);
+    expect(o.list.map((f) => f.id)).toEqual([1]);
+
+    await tile().find('[data-test="upload-retry"]').trigger('click');
+    await o.settle();
+    expect(o.device.requests.map((r) => r.upload!.filePath)).toEqual(['local://a.jpg', 'local://a.jpg']);
+    expect(o.list.map((f) => f.id)).toEqual([1, 2]);
+    expect(o.toasts()).toEqual(['上传成功']);
+  });
+
+  it('a failed tile can be dropped, which gives its room back', async () => {
+    const o = mountOwner({ uploadFileNumber: 1 });
+    o.device.picks.push([file('a.jpg')]);
+    o.device.reply(uploadPath('uploadFile'), { fail: 'transport' });
+    await o.choose('拍摄');
+    expect(o.wrapper.find('[data-test="upload-add"]').exists()).toBe(false);
+    await o.wrapper.find('[data-test="upload-drop"]').trigger('click');
+    expect(o.wrapper.find('[data-test="upload-pending"]').exists()).toBe(false);
+    expect(o.wrapper.find('[data-test="upload-add"]').exists()).toBe(true);
+    expect(o.list).toEqual([]);
   });
 
   it.each<[string, boolean, string | undefined]>([

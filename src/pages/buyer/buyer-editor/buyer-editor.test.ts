@@ -100,7 +100,7 @@ describe('the detail editor', () => {
     for (let i = 0; i < 3; i++) await flush();
     const sent = d.sent(COVER);
     expect(sent).toHaveLength(1);
-    expect(sent[0].upload).toEqual({ filePath: 'local://p.png', name: 'file', formData: {} });
+    expect(sent[0].upload).toMatchObject({ filePath: 'local://p.png', name: 'file', formData: {} });
     expect(sent[0].headers.Authorization).toBe('Bearer token-1');
     expect(loadings(app)).toContain('上传中请稍后');
     expect(app.toasts()).toContain('上传成功');

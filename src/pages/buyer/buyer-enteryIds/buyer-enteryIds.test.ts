@@ -126,7 +126,7 @@ describe('real-name screen: verification', () => {
     await app.tap('[data-test="confirm"]');
     const sent = app.device.sent(VERIFY)[0];
     expect(sent.headers.Authorization).toBe('Bearer token-1');
-    expect(sent.upload).toEqual({
+    expect(sent.upload).toMatchObject({
       filePath: 'local://front.jpg',
       name: 'file',
       formData: {

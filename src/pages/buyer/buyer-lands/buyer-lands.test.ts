@@ -121,6 +121,27 @@ describe('deed form', () => {
     });
   });
 
+  it('a save while a deed picture is still going up sends nothing and says so; once stored it goes', async () => {
+    const app = await editDeed();
+    const gate = app.device.hold(UPLOAD);
+    app.device.picks.push([file('deed.jpg')]);
+    await app.tap('[data-test="deed-contract"] [data-test="upload-add"]');
+    await app.tap('拍摄');
+    // a deed is read by a person: it keeps the legible size
+    expect(app.device.pickCalls.at(-1)).toMatchObject({ picture: 'legible' });
+    app.device.ok(SAVE, null, '保存成功');
+    await app.tap('[data-test="deed-save"]');
+    expect(app.device.sent(SAVE)).toHaveLength(0);
+    expect(app.toasts().at(-1)).toBe('图片上传中，请稍候');
+
+    gate.release({ json: { code: 200, result: [{ id: 5, fileUrl: 'https://f.example/c.jpg' }] } });
+    await flush();
+    await app.tap('[data-test="deed-save"]');
+    expect(app.device.sent(SAVE)[0].data).toMatchObject({
+      contractUrl: 'https://f.example/a.jpg,https://f.example/b.jpg,https://f.example/c.jpg',
+    });
+  });
+
   it('for rented land counts the pictures and sends the other evidence as list text', async () => {
     const app = await editDeed();
     await app.tap('[data-test="deed-rented"]');

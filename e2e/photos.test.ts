@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, registerProducer, screen, signIn } from './support';
+import { useSandbox } from './lifecycle';
+import { writePhotoFixtures } from './fixtures/photos';
+
+const HOME = screen('/pages/buyer/buyer-home/buyer-home');
+const RELEASE = screen('/pages/buyer/buyer-release/buyer-release');
+const REAL_NAME_ROUTE = '/pages/buyer/buyer-enteryIds/buyer-enteryIds';
+const REAL_NAME = screen(REAL_NAME_ROUTE);
+
+const sandbox = useSandbox();
+const fixtures = writePhotoFixtures(mkdtempSync(join(tmpdir(), 'hct-photos-')));
+
+async function signedIn(phone = '13800000000', password = '123456') {
+  const { page, context } = await openApp(sandbox.current);
+  await page.waitForSelector('[data-test="login-submit"]');
+  await signIn(page, phone, password);
+  await page.locator(`${HOME} [data-test="home-phone"]`).waitFor();
+  await page.waitForFunction(() => localStorage.getItem('hct:systemStatus') !== null);
+  // a tap that lands within a moment of a screen change is not taken
+  await page.waitForTimeout(500);
+  return { page, context };
+}
+
+/** The files the sandbox stored, newest last. */
+function storedFiles(): string[] {
+  const dir = join(sandbox.current.dataDir, 'files');
+  return readdirSync(dir)
+    .filter((f) => /^[a-f0-9]{32}\.[a-z0-9]+$/.test(f))
+    .map((f) => join(dir, f))
+    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
+}
+
+/** The one file stored while `act` ran. */
+async function storedBy(act: () => Promise<void>): Promise<Buffer> {
+  const before = new Set(storedFiles());
+  await act();
+  let added: string[] = [];
+  await expect.poll(() => (added = storedFiles().filter((f) => !before.has(f))).length).toBe(1);
+  return readFileSync(added[0]);
+}
+
+async function openRelease(page: Page): Promise<Locator> {
+  await page.locator('[data-test="middle-button"]').click();
+  await page.locator(RELEASE).waitFor();
+  return page.locator(`${RELEASE} [data-test="release-cover"]`);
+}
+
+/** The album through the upload list's add tile, with this file in the system chooser. */
+async function pickInto(page: Page, list: Locator, path: string) {
+  await list.locator('[data-test="upload-add"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click();
+  await (await chooser).setFiles(path);
+}
+
+describe('photos on a weak network', () => {
+  it('a camera photo goes up as a JPEG of at most 1600 px and 400 KB; an identity card at most 2048 px, upright', async () => {
+    const { photo, rotated } = await fixtures;
+    expect(statSync(photo).size).toBeGreaterThan(3_000_000);
+    const { page, context } = await signedIn();
+    const cover = await openRelease(page);
+    const goods = await storedBy(async () => {
+      await pickInto(page, cover, photo);
+      await cover.locator('[data-test="upload-item"]').waitFor();
+    });
+    const g = await sharp(goods).metadata();
+    expect(g.format).toBe('jpeg');
+    expect(goods.length).toBeLessThanOrEqual(400 * 1024);
+    expect(Math.max(g.width!, g.height!)).toBeLessThanOrEqual(1600);
+    expect(g.width! / g.height!).toBeCloseTo(4 / 3, 2);
+    await context.close();
+
+    const phone = await registerProducer(sandbox.current, '137', 'nong123456');
+    const fresh = await signedIn(phone, 'nong123456');
+    await fresh.page.goto(`${sandbox.current.url}/#${REAL_NAME_ROUTE}`);
+    await fresh.page.reload();
+    await fresh.page.locator(REAL_NAME).waitFor();
+    const card = await storedBy(async () => {
+      const chooser = fresh.page.waitForEvent('filechooser');
+      await fresh.page.locator(`${REAL_NAME} [data-test="front-tile"]`).click();
+      await (await chooser).setFiles(rotated);
+    });
+    const c = sharp(card);
+    const meta = await c.metadata();
+    expect(meta.format).toBe('jpeg');
+    expect(meta.orientation ?? 1).toBe(1);
+    // stored on its side with "rotate 90°": upright it stands, its red band on top
+    expect([meta.width, meta.height]).toEqual([1536, 2048]);
+    const { data, info } = await c.raw().toBuffer({ resolveWithObject: true });
+    const px = (x: number, y: number) => [
+      ...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3),
+    ];
+    const [r, gr, b] = px(768, 40);
+    expect(r).toBeGreaterThan(200);
+    expect(gr + b).toBeLessThan(60);
+    expect(px(768, 2000)[0]).not.toBeGreaterThan(200);
+    await fresh.context.close();
+  });
+
+  it('on a slow uplink the tile shows its percentage rising; cancelled it offers 重新上传, which sends it again', async () => {
+    const { photo } = await fixtures;
+    const { page, context } = await signedIn();
+    const cover = await openRelease(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 2_000_000 / 8,
+      uploadThroughput: 200_000 / 8,
+    });
+    await pickInto(page, cover, photo);
+    const percent = cover.locator('[data-test="upload-percent"]');
+    const share = async () => Number((await percent.innerText()).replace('%', ''));
+    await expect.poll(share, { timeout: 30_000 }).toBeGreaterThan(0);
+    const first = await share();
+    await expect.poll(share, { timeout: 30_000 }).toBeGreaterThan(first);
+    // the rest of the form stays usable meanwhile: no mask over it
+    expect(await page.locator('[data-test="mask"]').count()).toBe(0);
+
+    await cover.locator('[data-test="upload-cancel"]').click();
+    await cover.locator('[data-test="upload-retry"]', { hasText: '重新上传' }).waitFor();
+    expect(await cover.locator('[data-test="upload-reason"]').innerText()).toBe('已取消上传');
+
+    await cover.locator('[data-test="upload-retry"]').click();
+    await expect.poll(share, { timeout: 30_000 }).toBeGreaterThan(0);
+    await cover.locator('[data-test="upload-item"]').waitFor({ timeout: 60_000 });
+    expect(await cover.locator('[data-test="upload-pending"]').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -38,7 +38,7 @@ export async function renderFirstFrame(): Promise<RenderedFrame> {
     textSizeAttribute: TEXT_SIZE_ATTRIBUTE,
     places: [HOME_ROUTE, LOGIN_ROUTE],
     tick: ['login-agree', 'login-agree-text'],
-    tickColor: '#FF6000',
+    tickColor: 'var(--hct-brand-ink)',
     actions: [
       'login-submit',
       'sms-submit',

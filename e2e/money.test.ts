@@ -193,10 +193,17 @@ describe('money against the sandbox', () => {
     ]);
     await page.locator(`${FORM} [data-test="evidence"]`).waitFor();
     expect(await page.locator(`${FORM} [data-test="evidence"]`).innerText()).toMatch(/^[a-f0-9]{32}\.pdf$/);
+    // the kind is asked for, never taken for the producer
+    await page.locator(`${FORM} [data-test="complaint-submit"]`).click();
+    await toast(page, '请选择虚开票种');
+    await page.locator(`${FORM} [data-test="invoice-type"] .van-radio`, { hasText: '普票' }).click();
     await page.locator(`${FORM} [data-test="complaint-submit"]`).click();
     await toast(page, '提交成功');
     await page.locator(FORM).waitFor({ state: 'detached' });
     await expect.poll(() => page.locator(`${LIST} [data-test="complaint"]`).count()).toBe(before + 1);
+    expect(
+      await page.locator(`${LIST} [data-test="complaint"]`, { hasText: '某县农资经营部' }).innerText(),
+    ).toContain('普通发票');
 
     const waiting = (await (await fetch(`${sandbox.url}/sandbox/complaints/list`)).json()) as {
       id: number;

@@ -185,14 +185,14 @@ const operations: [string, (f: Ref) => Call][] = [
     'complaint invoice pictures',
     (f) => ({
       url: '/invoiceComplaint/add',
-      body: { complaintTargetName: '某公司', fakeInvoiceFile: f.url },
+      body: { complaintTargetName: '某公司', fakeInvoiceType: '专票', fakeInvoiceFile: f.url },
     }),
   ],
   [
     'complaint evidence',
     (f) => ({
       url: '/invoiceComplaint/add',
-      body: { complaintTargetName: '某公司', fakeInvoiceEvidenceChain: f.url },
+      body: { complaintTargetName: '某公司', fakeInvoiceType: '专票', fakeInvoiceEvidenceChain: f.url },
     }),
   ],
   [

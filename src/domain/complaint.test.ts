@@ -11,8 +11,8 @@ import {
 } from '@/domain/complaint';
 
 describe('complaint request', () => {
-  it('with only the name: every other field empty, isRealname 0 and both lists empty', () => {
-    const fields = { ...newComplaintFields(), complaintTargetName: '某贸易公司' };
+  it('with only the name and the kind: every other field empty, isRealname 0 and both lists empty', () => {
+    const fields = { ...newComplaintFields(), complaintTargetName: '某贸易公司', fakeInvoiceType: '普票' };
     expect(complaintProblem(fields)).toBe('');
     expect(complaintRequest(fields, [], [], false, 'u1')).toEqual({
       complaintTarget: '个人',
@@ -25,7 +25,7 @@ describe('complaint request', () => {
       fakeInvoiceBuyerInfo: '',
       xukaiRegion: '',
       fakeInvoicePhone: '',
-      fakeInvoiceType: '专票',
+      fakeInvoiceType: '普票',
       fakeInvoiceAmount: '',
       requiredInvoiceAmount: '',
       fakeInvoiceQuantity: '',
@@ -59,10 +59,15 @@ describe('complaint request', () => {
     });
   });
 
-  it.each(['', '   '])('a name of %j is refused', (name) => {
-    expect(complaintProblem({ ...newComplaintFields(), complaintTargetName: name })).toBe(
-      '投诉对象名称不能为空',
-    );
+  it.each([
+    ['', '', '投诉对象名称不能为空'],
+    ['   ', '专票', '投诉对象名称不能为空'],
+    ['某贸易公司', '', '请选择虚开票种'],
+    ['某贸易公司', '收购发票', ''],
+  ])('name %j, kind %j: %j', (name, kind, message) => {
+    expect(
+      complaintProblem({ ...newComplaintFields(), complaintTargetName: name, fakeInvoiceType: kind }),
+    ).toBe(message);
   });
 });
 

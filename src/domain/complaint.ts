@@ -52,7 +52,8 @@ export function newComplaintFields(): ComplaintFields {
     fakeInvoiceBuyerInfo: '',
     xukaiRegion: '',
     fakeInvoicePhone: '',
-    fakeInvoiceType: '专票',
+    // required and chosen by the producer: a kind never chosen is never filed
+    fakeInvoiceType: '',
     fakeInvoiceAmount: '',
     requiredInvoiceAmount: '',
     fakeInvoiceQuantity: '',
@@ -65,9 +66,11 @@ export function newComplaintFields(): ComplaintFields {
   };
 }
 
-/** The one check: the reported party's name. */
+/** The checks in their order: the reported party's name, then the invoice kind. */
 export function complaintProblem(fields: ComplaintFields): string {
-  return fields.complaintTargetName.trim() === '' ? '投诉对象名称不能为空' : '';
+  if (fields.complaintTargetName.trim() === '') return '投诉对象名称不能为空';
+  if (!fields.fakeInvoiceType) return '请选择虚开票种';
+  return '';
 }
 
 /**

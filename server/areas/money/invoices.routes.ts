@@ -87,7 +87,8 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     if (!v.complaint_target_name) refuse('投诉对象名称不能为空', 400);
     if (!v.complaint_target) v.complaint_target = '个人';
     if (!TARGETS.includes(v.complaint_target)) refuse('投诉对象不正确', 400);
-    if (!v.fake_invoice_type) v.fake_invoice_type = '专票';
+    // the kind is the producer's to say: one never sent is not filed as any kind
+    if (!v.fake_invoice_type) refuse('请选择虚开票种', 400);
     if (!TYPES.includes(v.fake_invoice_type)) refuse('虚开票种不正确', 400);
     if (v.fake_invoice_date && !/^\d{4}-\d{2}-\d{2}$/.test(v.fake_invoice_date))
       refuse('虚开发票日期不正确', 400);

@@ -170,6 +170,7 @@ describe('invoice complaints', () => {
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({
       complaintTargetName: '某贸易公司',
+      fakeInvoiceType: '普票',
       isReplied: 1,
       replyContent: '已受理',
       createTime: expect.any(String),
@@ -178,6 +179,8 @@ describe('invoice complaints', () => {
 
   test.each([
     ['no name', { complaintTargetName: ' ' }, '投诉对象名称不能为空'],
+    ['no kind', { fakeInvoiceType: '' }, '请选择虚开票种'],
+    ['kind left out', { fakeInvoiceType: undefined }, '请选择虚开票种'],
     ['unknown kind', { fakeInvoiceType: '假票' }, '虚开票种不正确'],
     ['seven files', { fakeInvoiceFile: Array(7).fill('http://x/a.png').join(',') }, '最多6个'],
     ['script address', { fakeInvoiceEvidenceChain: 'javascript:alert(1)' }, '地址不正确'],

@@ -46,18 +46,32 @@ async function addPhotos(app: Harness, names: string[]) {
 
 const sentBody = (d: FakePlatform) => d.sent(ADD).at(-1)!.data as Record<string, unknown>;
 
+/** The two fields the form asks for: the reported party's name and the invoice kind. */
+async function fillRequired(app: Harness) {
+  await app.type('[data-test="target-name"] input', '某贸易公司');
+  await app.tap('普票');
+}
+
 afterEach(() => {
   unmountAll();
   vi.useRealTimers();
 });
 
 describe('complaint form', () => {
-  it('asks for the name first and sends nothing without it', async () => {
-    const d = device();
+  it('asks for the name first, then for the invoice kind, and sends the kind chosen', async () => {
+    const d = device().ok(ADD, null);
     const app = await open(d);
     await app.tap('[data-test="complaint-submit"]');
     expect(app.lastToast()?.title).toBe('投诉对象名称不能为空');
+    await app.type('[data-test="target-name"] input', '某贸易公司');
+    // no kind is chosen for the producer
+    expect(app.screen().find('[data-test="invoice-type"] .van-radio__icon--checked').exists()).toBe(false);
+    await app.tap('[data-test="complaint-submit"]');
+    expect(app.lastToast()?.title).toBe('请选择虚开票种');
     expect(d.sent(ADD)).toEqual([]);
+    await app.tap('收购发票');
+    await app.tap('[data-test="complaint-submit"]');
+    expect(sentBody(d).fakeInvoiceType).toBe('收购发票');
   });
 
   it('photos: two uploaded and one deleted shows 1 of 6 and sends one address', async () => {
@@ -67,7 +81,7 @@ describe('complaint form', () => {
     expect(app.find('[data-test="photos-title"]').text()).toBe('虚开发票原件/复印件(2/6)');
     await app.tap('[data-test="upload-remove"]');
     expect(app.find('[data-test="photos-title"]').text()).toBe('虚开发票原件/复印件(1/6)');
-    await app.type('[data-test="target-name"] input', '某贸易公司');
+    await fillRequired(app);
     await app.tap('[data-test="complaint-submit"]');
     expect(sentBody(d).fakeInvoiceFile).toBe('http://f/b.png');
   });
@@ -75,7 +89,7 @@ describe('complaint form', () => {
   it('a reporter name typed under "是" is still sent after switching back to "否"', async () => {
     const d = device().ok(ADD, null);
     const app = await open(d);
-    await app.type('[data-test="target-name"] input', '某贸易公司');
+    await fillRequired(app);
     await app.tap('[data-test="realname-yes"]');
     await app.type('[data-test="reporter-name"] input', '张三');
     await app.tap('[data-test="realname-no"]');
@@ -123,7 +137,7 @@ describe('complaint form', () => {
     vi.useFakeTimers();
     const d = device().refuse(ADD, '投诉对象不正确');
     const app = await open(d);
-    await app.type('[data-test="target-name"] input', '某贸易公司');
+    await fillRequired(app);
     await app.type('[data-test="description"] textarea', '详细经过');
     await addPhotos(app, ['a.png']);
     d.documentPicks.push(file('e.pdf'));

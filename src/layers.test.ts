@@ -41,14 +41,18 @@ function importsOf(files: Record<string, string>): Import[] {
   return out;
 }
 
+/** The top folder of a file under src/ (undefined for a file at the top, such as `main.ts`). */
 const folder = (path: string): string | undefined => (path.includes('/') ? path.split('/')[0] : undefined);
+/** The top folder an import reaches: `@/platform` names the folder itself, `@/App.vue` a top file. */
+const reached = (to: string): string | undefined =>
+  to.includes('/') ? to.split('/')[0] : /\.\w+$/.test(to) ? undefined : to;
 
 /** One loop between folders as the list of folders along it, or undefined when there is none. */
 export function folderLoop(imports: Import[]): string[] | undefined {
   const edges = new Map<string, Set<string>>();
   for (const { from, to } of imports) {
     const a = folder(from);
-    const b = folder(to);
+    const b = reached(to);
     if (!a || !b || a === b) continue;
     if (!edges.has(a)) edges.set(a, new Set());
     edges.get(a)!.add(b);
@@ -76,8 +80,37 @@ export function folderLoop(imports: Import[]): string[] | undefined {
 export function libLeaks(imports: Import[]): string[] {
   return imports
     .filter((i) => folder(i.from) === 'lib')
-    .filter((i) => folder(i.to) !== 'lib' && !(i.typeOnly && folder(i.to) === 'types'))
+    .filter((i) => reached(i.to) !== 'lib' && !(i.typeOnly && reached(i.to) === 'types'))
     .map((i) => `${i.from} → ${i.to}`);
+}
+
+// The levels as the app's conventions list them, lowest first: a folder imports only from its own
+// level or below. `testing/` serves the tests alone.
+const LEVELS = [
+  ['types', 'static', 'styles'],
+  ['lib'],
+  ['settings'],
+  ['platform'],
+  ['ui', 'store', 'navigator'],
+  ['domain'],
+  ['api'],
+  ['services'],
+  ['composables'],
+  ['components', 'pages', 'app'],
+];
+
+/** Imports that climb to a higher level, or leave a folder the levels do not name. */
+export function upwardImports(imports: Import[]): string[] {
+  const level = (f: string) => LEVELS.findIndex((l) => l.includes(f));
+  const out = new Set<string>();
+  for (const { from, to } of imports) {
+    const a = folder(from);
+    const b = reached(to);
+    if (!a || !b || a === b || a === 'testing') continue;
+    if (level(a) < 0) out.add(`${a}/ has no level`);
+    else if (level(b) < 0 || level(b) > level(a)) out.add(`${from} → ${to}`);
+  }
+  return [...out];
 }
 
 describe('the folders of src/', () => {
@@ -95,11 +128,15 @@ describe('the folders of src/', () => {
     expect(folderLoop(imports)).toBeUndefined();
   });
 
+  it('import only from their own level or below', () => {
+    expect(upwardImports(imports)).toEqual([]);
+  });
+
   it('keep lib/ free of anything outside it', () => {
     expect(libLeaks(imports)).toEqual([]);
   });
 
-  it('are judged by checks that catch a loop and a leak', () => {
+  it('are judged by checks that catch a loop, a climb and a leak', () => {
     const fixture = importsOf({
       '/src/store/session.ts': "import { sameCode } from '@/utils/code';",
       '/src/utils/request.ts': "import { readToken } from '../store/session';",
@@ -108,5 +145,10 @@ describe('the folders of src/', () => {
     });
     expect(folderLoop(fixture)).toEqual(['store', 'utils', 'store']);
     expect(libLeaks(fixture)).toEqual(['lib/money.ts → platform']);
+    expect(upwardImports(fixture)).toEqual([
+      'store/session.ts → utils/code',
+      'utils/ has no level',
+      'lib/money.ts → platform',
+    ]);
   });
 });

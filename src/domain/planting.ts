@@ -1,5 +1,5 @@
 import { sameCode } from '@/lib/code';
-import { recordUrl } from '@/composables/recordRoute';
+import { recordUrl } from '@/navigator/recordRoute';
 import type { PlantingRecord, PlantingSummary } from '@/types/planting';
 
 // The planting and breeding records as the list, the choosing screen, the profile and the goods

@@ -71,6 +71,8 @@ export class FakePlatform implements Platform {
   adopted = new Map<string, Blob>();
   permissions: Record<string, number> = {};
   permissionCalls: string[] = [];
+  /** Permissions the system grants before anything asks (given in an earlier run, or in its settings). */
+  grantedAhead: string[] = [];
   position: { longitude: number; latitude: number } | Error | 'never' = {
     longitude: 116.397,
     latitude: 39.909,
@@ -267,6 +269,8 @@ export class FakePlatform implements Platform {
     this.permissionCalls.push(name);
     return this.permissions[name] ?? 1;
   };
+
+  hasPermission = async (name: string) => this.grantedAhead.includes(name);
 
   makePhoneCall = (phone: string) => void this.phoneCalls.push(phone);
   shareProviders = async () => this.providers;

@@ -152,6 +152,8 @@ export interface Platform {
   getPosition(opts: { type: 'wgs84' | 'gcj02'; timeout: number }): Promise<Position>;
   /** Ask the operating system for a permission; 1 means granted. */
   requestPermission(name: string): Promise<number>;
+  /** Whether the system grants a permission already, without asking the user. */
+  hasPermission(name: string): Promise<boolean>;
   makePhoneCall(phone: string): void;
   /** Share services installed on the device, e.g. 'weixin'. */
   shareProviders(): Promise<string[]>;

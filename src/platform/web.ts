@@ -246,6 +246,15 @@ export function createWebPlatform(): Platform {
     },
     // A browser asks for camera, files and position itself when they are used.
     requestPermission: async () => 1,
+    // Only the position is known ahead: the browser says whether this site may read it unasked.
+    hasPermission: async (name) => {
+      if (name !== 'ACCESS_FINE_LOCATION' || !navigator.permissions) return false;
+      try {
+        return (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted';
+      } catch {
+        return false;
+      }
+    },
     makePhoneCall(phone) {
       location.href = `tel:${phone}`;
     },

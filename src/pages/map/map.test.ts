@@ -3,6 +3,7 @@ import { flush, startApp } from '@/testing/harness';
 import { navigateTo } from '@/navigator';
 import { subscribe } from '@/store/events';
 import { settings } from '@/settings';
+import { FakePlatform } from '@/platform/fake';
 import { originOf, pickedPoint } from './point';
 
 const MAP = '/pages/map/map';
@@ -36,8 +37,8 @@ describe('picked point', () => {
 });
 
 describe('map screen', () => {
-  async function openMap() {
-    const app = await startApp('/pages/buyer/buyer-version/buyer-version');
+  async function openMap(device = new FakePlatform()) {
+    const app = await startApp('/pages/buyer/buyer-version/buyer-version', { platform: device });
     const got: unknown[] = [];
     subscribe('commitCheck', (p) => got.push(p));
     await navigateTo(MAP);
@@ -59,6 +60,23 @@ describe('map screen', () => {
     const src = new URL(frame.getAttribute('src')!);
     expect(src.pathname).toBe('/sandbox-map/picker.html');
     expect(src.searchParams.get('key')).toBe(settings.mapPointKey);
+  });
+
+  it('opens where the phone is, and at its default place only without a position', async () => {
+    const d = new FakePlatform();
+    d.position = { longitude: 118.79, latitude: 36.86 };
+    const { frame } = await openMap(d);
+    expect(d.permissionCalls).toEqual(['ACCESS_FINE_LOCATION']);
+    expect(d.positionCalls).toEqual([{ type: 'gcj02', timeout: 5000 }]);
+    expect(new URL(frame.getAttribute('src')!).searchParams.get('location')).toBe('118.79,36.86');
+
+    for (const none of [new Error('no fix'), 'refused'] as const) {
+      const n = new FakePlatform();
+      if (none === 'refused') n.permissions.ACCESS_FINE_LOCATION = 0;
+      else n.position = none;
+      const { frame: f } = await openMap(n);
+      expect(new URL(f.getAttribute('src')!).searchParams.has('location')).toBe(false);
+    }
   });
 
   it('ignores answers from another origin, another frame or of another shape', async () => {

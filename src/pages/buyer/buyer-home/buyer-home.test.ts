@@ -377,6 +377,22 @@ describe('weather', () => {
     expect(header(app)).toContain('26℃');
   });
 
+  it('with the position granted to the app already, shows the located city at load, not Beijing', async () => {
+    const d = device()
+      .reply(P.regeo, { json: { regeocode: { addressComponent: { city: '潍坊市' } } } })
+      .reply(P.weather, lives('12', '晴'));
+    d.grantedAhead = ['ACCESS_FINE_LOCATION'];
+    d.position = { longitude: 118.79, latitude: 36.86 };
+    const app = await start(d);
+    await flush();
+    expect(d.sent(P.regeo)[0].query.location).toBe('118.79,36.86');
+    expect(header(app)).toContain('潍坊市');
+    expect(header(app)).not.toContain('北京');
+    // located once: a tap now opens the city dialog
+    await app.tap('[data-test="home-weather"]');
+    expect(app.modal()).toMatchObject({ title: '天气查询' });
+  });
+
   it('asks the position at load when the permission is remembered, then taps open the city dialog', async () => {
     const d = device()
       .reply(P.regeo, { json: { regeocode: { addressComponent: { city: '济南市' } } } })

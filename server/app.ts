@@ -5,11 +5,11 @@ import multipart from '@fastify/multipart';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { openDb, migrate, wipe } from './db.ts';
+import { openDb, migrate } from './db.ts';
 import { loadSettings, type SandboxSettings } from './settings.ts';
 import { fail, Refusal } from './core/envelope.ts';
 import { FileStore, fileRoutes, fileTooLargeMessage } from './core/files.ts';
-import { newRegistry } from './core/console.ts';
+import { newRegistry, seedDemo } from './core/console.ts';
 import { securityHeaders } from './core/headers.ts';
 import { appFiles } from './core/appFiles.ts';
 import { bodyTooLargeMessage, FORM_BODY_LIMIT, JSON_BODY_LIMIT } from './core/limits.ts';
@@ -171,17 +171,4 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 function isEmpty(app: FastifyInstance): boolean {
   const row = app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;
-}
-
-/** Runs every route file's demo data, in order. */
-export async function seedDemo(app: FastifyInstance): Promise<void> {
-  const seeds = [...app.sandbox.seeds].sort((a, b) => a.order - b.order);
-  for (const s of seeds) await s.run(app);
-}
-
-/** Empties every table and the stored files, then makes the demo data again. */
-export async function resetData(app: FastifyInstance): Promise<void> {
-  wipe(app.db);
-  app.files.clear();
-  await seedDemo(app);
 }

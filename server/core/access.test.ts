@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, multipart, PNG, testApp, testUser, type TestUser } from '../testing/app.ts';
-import { verifyRealName } from '../areas/registration/routes.ts';
+import { verifyRealName } from '../areas/registration/records.ts';
 import { userById } from '../areas/accounts/users.ts';
 
 let app: FastifyInstance;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { wipe } from '../db.ts';
 
 export interface ConsoleField {
   name: string;
@@ -47,4 +48,17 @@ export function demoData(app: FastifyInstance, seed: DemoSeed): void {
 export function field(input: Record<string, unknown>, name: string): string {
   const v = input[name];
   return v === undefined || v === null ? '' : String(v);
+}
+
+/** Runs every area's demo data, in order. */
+export async function seedDemo(app: FastifyInstance): Promise<void> {
+  const seeds = [...app.sandbox.seeds].sort((a, b) => a.order - b.order);
+  for (const s of seeds) await s.run(app);
+}
+
+/** Empties every table and the stored files, then makes the demo data again. */
+export async function resetData(app: FastifyInstance): Promise<void> {
+  wipe(app.db);
+  app.files.clear();
+  await seedDemo(app);
 }

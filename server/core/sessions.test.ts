@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp, testUser, type TestUser } from '../testing/app.ts';
 import { latestCode, sendCode } from '../areas/accounts/sms.ts';
-import { resetData } from '../app.ts';
+import { resetData } from './console.ts';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());

@@ -3,8 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../core/envelope.ts';
 import { userOf } from '../../core/guard.ts';
-import { consoleAction, field } from '../../core/console.ts';
-import { userById, userStore } from './users.ts';
+import { userStore } from './users.ts';
 import { optionalFields, Type, typed } from '../../core/schemas.ts';
 
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -45,22 +44,4 @@ export default async function invitation(app: FastifyInstance) {
     refuse('人脸核验暂未开放，请上传身份证照片完成实名认证'),
   );
   app.post('/user/bind', async () => refuse('仓库绑定暂未开放'));
-
-  consoleAction(app, {
-    name: 'users/set-kind',
-    title: '设置账号类型（0 普通农户，1 平台账号，2 其他）',
-    group: '账号',
-    fields: [
-      { name: 'userId', label: '用户ID' },
-      { name: 'isPlatform', label: '账号类型', placeholder: '1' },
-    ],
-    run: (input) => {
-      const kind = field(input, 'isPlatform');
-      if (!['0', '1', '2'].includes(kind)) throw new Error('账号类型应为 0、1 或 2');
-      const id = field(input, 'userId');
-      if (!userById(app, id)) throw new Error('没有这个用户');
-      userStore(app.db).setKind(Number(id), kind);
-      return { userId: id, isPlatform: kind };
-    },
-  });
 }

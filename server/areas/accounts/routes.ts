@@ -3,9 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../core/envelope.ts';
 import { bearerOf, hashToken, issueToken, userOf } from '../../core/guard.ts';
 import { hashPassword, passwordProblem, passwordSignIn } from './password.ts';
-import { PHONE_RE, latestCode, recentCodes, sendCode, useCode } from './sms.ts';
-import { createUser, demoUser, userByPhone, userStore, type UserRow } from './users.ts';
-import { consoleAction, demoData, field } from '../../core/console.ts';
+import { PHONE_RE, sendCode, useCode } from './sms.ts';
+import { userByPhone, userStore, type UserRow } from './users.ts';
 import { sessionStore } from '../../core/sessions.ts';
 import { code, optionalFields, Type, typed } from '../../core/schemas.ts';
 
@@ -177,55 +176,4 @@ export default async function accounts(app: FastifyInstance) {
       return ok(null, '注销成功');
     },
   );
-
-  consoleAction(app, {
-    name: 'sms/latest',
-    title: '最新短信验证码',
-    group: '账号',
-    method: 'GET',
-    fields: [{ name: 'phone', label: '手机号' }],
-    run: (input) => {
-      const phone = field(input, 'phone').trim();
-      return { phone, code: latestCode(app, phone) };
-    },
-  });
-
-  consoleAction(app, {
-    name: 'sms/list',
-    title: '最近的短信验证码',
-    group: '账号',
-    method: 'GET',
-    run: () => recentCodes(app),
-  });
-
-  consoleAction(app, {
-    name: 'users',
-    title: '用户列表',
-    group: '账号',
-    method: 'GET',
-    run: () => users.list(),
-  });
-
-  demoData(app, {
-    name: 'demo producer account',
-    order: 0,
-    run: async () => {
-      if (demoUser(app)) return;
-      await createUser(app, {
-        phone: app.settings.demoPhone,
-        password: app.settings.demoPassword,
-        userName: '张建国',
-        address: {
-          addressType: 1,
-          provinceName: '山东省',
-          cityName: '潍坊市',
-          areaName: '寿光市',
-          adName: '圣城街道',
-          code: '370783001',
-          name: '山东省潍坊市寿光市圣城街道',
-          detailedAddress: '东斟灌村88号',
-        },
-      });
-    },
-  });
 }

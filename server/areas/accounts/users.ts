@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { perDb, type Db } from '../../db.ts';
 import { hashPassword } from './password.ts';
+import { field } from '../../core/console.ts';
+import { refuse } from '../../core/envelope.ts';
 
 export interface UserRow {
   id: number;
@@ -111,4 +113,17 @@ export async function createUser(
 /** The demo producer's account, made by the accounts demo data. */
 export function demoUser(app: FastifyInstance): UserRow | undefined {
   return userByPhone(app, app.settings.demoPhone);
+}
+
+/** Who the console acts for: a phone number or a user id; the demo producer when neither is given. */
+export function consoleUser(app: FastifyInstance, input: Record<string, string>) {
+  const phone = field(input, 'phone');
+  const id = field(input, 'userId');
+  const u = phone
+    ? userByPhone(app, phone)
+    : id
+      ? userById(app, id)
+      : userByPhone(app, app.settings.demoPhone);
+  if (!u) refuse('用户不存在', 400);
+  return u!;
 }

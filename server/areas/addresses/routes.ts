@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../core/envelope.ts';
 import { userOf, own } from '../../core/guard.ts';
 import { requiredText, optionalText } from '../../core/checks.ts';
-import { demoUser } from '../accounts/users.ts';
-import { demoData } from '../../core/console.ts';
 import { addressOut, addressStore } from './store.ts';
 import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
 
@@ -77,29 +75,4 @@ export default async function addresses(app: FastifyInstance) {
       return ok(null, '删除成功');
     },
   );
-
-  demoData(app, {
-    name: 'demo producer address',
-    order: 35,
-    run: () => {
-      const u = demoUser(app);
-      if (!u) return;
-      store.add(
-        u.id,
-        {
-          user_name: '张建国',
-          user_phone: u.phone,
-          shipping_address: JSON.stringify({
-            code: '370783',
-            name: '山东省潍坊市寿光市',
-            provinceName: '山东省',
-            cityName: '潍坊市',
-            areaName: '寿光市',
-          }),
-          address_details: '洛城街道东斟灌村88号',
-        },
-        app.clock.now(),
-      );
-    },
-  });
 }

@@ -4,9 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse, forbidden } from '../../core/envelope.ts';
 import { userOf, own } from '../../core/guard.ts';
 import { PHONE_RE, sendCode, useCode } from '../accounts/sms.ts';
-import { bankOfCard, luhnOk, sampleBankCard } from '../registration/identity.ts';
-import { demoUser } from '../accounts/users.ts';
-import { demoData } from '../../core/console.ts';
+import { bankOfCard, luhnOk } from '../registration/identity.ts';
 import { bankCardStore, cardOut } from './store.ts';
 import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
 
@@ -129,27 +127,4 @@ export default async function bankcards(app: FastifyInstance) {
       return ok(null, '解除成功');
     },
   );
-
-  demoData(app, {
-    name: 'demo producer bank card',
-    order: 40,
-    run: () => {
-      const u = demoUser(app);
-      if (!u) return;
-      const c = sampleBankCard(1);
-      store.add(
-        {
-          user_id: u.id,
-          bank_name: c.accountOpeningBank,
-          bank_account_no: c.bankCard,
-          bank_mobile: u.phone,
-          link_id: 'LKdemo000000000000001',
-          bound: 1,
-          auth_sn: 'ASdemo0001',
-          request_no: 'BRdemo0001',
-        },
-        app.clock.now(),
-      );
-    },
-  });
 }

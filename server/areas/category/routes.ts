@@ -1,7 +1,6 @@
 // Categories, dictionaries, measurement units and buying companies.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../core/envelope.ts';
-import { demoData } from '../../core/console.ts';
 import { categoryStore } from './store.ts';
 import { seedReference } from './reference.ts';
 import { intOf, textOf } from '../../core/trade.ts';
@@ -9,7 +8,6 @@ import { code, Type, typed } from '../../core/schemas.ts';
 
 export default async function categoryRoutes(app: FastifyInstance) {
   seedReference(app.db);
-  demoData(app, { name: 'reference', order: -10, run: (a) => seedReference(a.db) });
   const store = categoryStore(app.db);
 
   const route = typed(app);

@@ -1,8 +1,7 @@
 // The operator console: a plain page at /console and every registered action under /sandbox/.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { consoleAction } from '../../core/console.ts';
+import { consoleAction, resetData } from '../../core/console.ts';
 import { fail } from '../../core/envelope.ts';
-import { resetData } from '../../app.ts';
 import { consolePage } from './page.ts';
 import { inlineScriptHashes, scriptPolicy } from '../../core/headers.ts';
 

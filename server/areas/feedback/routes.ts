@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../core/envelope.ts';
 import { userOf } from '../../core/guard.ts';
 import { attachFiles } from '../../core/files.ts';
-import { consoleAction } from '../../core/console.ts';
-import { stamp } from '../../core/context.ts';
 import { feedbackStore } from './store.ts';
 import { idLike, text, Type, typed } from '../../core/schemas.ts';
 
@@ -47,17 +45,4 @@ export default async function feedback(app: FastifyInstance) {
       return ok(null, '提交成功');
     },
   );
-
-  consoleAction(app, {
-    name: 'feedback/list',
-    title: '建议与反馈',
-    group: '内容',
-    method: 'GET',
-    run: () =>
-      store.newest().map(({ created_at, pictureNames, ...r }) => ({
-        ...r,
-        createTime: stamp(created_at),
-        pictureUrls: pictureNames.map((n) => `/files/${n}`),
-      })),
-  });
 }

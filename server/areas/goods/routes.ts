@@ -2,7 +2,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { ok, refuse } from '../../core/envelope.ts';
-import { consoleAction, field } from '../../core/console.ts';
 import { checkIds, userOf, type User } from '../../core/guard.ts';
 import { attachFiles, originOf, readForm, storeFile } from '../../core/files.ts';
 import {
@@ -11,14 +10,12 @@ import {
   checkMove,
   deleteGoods,
   editGoods,
-  goodsById,
   goodsDetail,
   goodsPage,
   insertGoods,
   listedGoodsOut,
   moveGoods,
   ownGoods,
-  pendingGoods,
   pictureList,
   priceList,
   setPrices,
@@ -26,7 +23,6 @@ import {
   type GoodsContent,
 } from './store.ts';
 import { plantingOf } from '../land/plantingStore.ts';
-import { noticeGoodsReviewed } from '../notices/moves.ts';
 import { intOf, nowStamp, pageOf, pageResult, textOf } from '../../core/trade.ts';
 import { fieldsOf, Type, typed } from '../../core/schemas.ts';
 import { goodsBody, goodsIdQuery, goodsIds, goodsPageQuery, priceBody, type GoodsBody } from './schemas.ts';
@@ -188,41 +184,5 @@ export default async function goodsRoutes(app: FastifyInstance) {
       userId: user.id,
     });
     return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }]);
-  });
-
-  // ---- operator console: the review ----
-  const reviewed = (input: Record<string, string>, to: 3 | 4) => {
-    const row = goodsById(db, intOf(field(input, 'goodId'), 'goodId') ?? 0);
-    if (!row) refuse('商品不存在', 400);
-    const failReason = textOf(field(input, 'failReason'), 200).trim();
-    moveGoods(db, row!, to, 'operator', { now: nowStamp(app), failReason });
-    noticeGoodsReviewed(app, row!, to === 3, failReason);
-    return to === 3
-      ? { goodId: row!.good_id, goodStatus: 3 }
-      : { goodId: row!.good_id, goodStatus: 4, failReason };
-  };
-  consoleAction(app, {
-    name: 'goods/pending',
-    title: '待审核的商品',
-    group: '商品',
-    method: 'GET',
-    run: () => pendingGoods(db),
-  });
-  consoleAction(app, {
-    name: 'goods/approve',
-    title: '审核通过商品（5→3）',
-    group: '商品',
-    fields: [{ name: 'goodId', label: '商品ID' }],
-    run: (input) => reviewed(input, 3),
-  });
-  consoleAction(app, {
-    name: 'goods/refuse',
-    title: '审核不通过商品（5→4）',
-    group: '商品',
-    fields: [
-      { name: 'goodId', label: '商品ID' },
-      { name: 'failReason', label: '不通过原因', placeholder: '图片不清晰' },
-    ],
-    run: (input) => reviewed(input, 4),
   });
 }

@@ -4,10 +4,7 @@ import { ok, refuse } from '../../core/envelope.ts';
 import { userOf, own } from '../../core/guard.ts';
 import { urlList, decimalText, requiredText, optionalText } from '../../core/checks.ts';
 import { deedOut, deedsOf, deedStore, type DeedFields } from './deedStore.ts';
-import { demoUser } from '../accounts/users.ts';
-import { demoData } from '../../core/console.ts';
-import { attachFiles, ownOrigin } from '../../core/files.ts';
-import { demoPicture } from '../../core/demoPictures.ts';
+import { attachFiles } from '../../core/files.ts';
 import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
 
 const deedBody = optionalFields({
@@ -74,59 +71,4 @@ export default async function deeds(app: FastifyInstance) {
     { schema: { body: Type.Optional(optionalFields({ userId: idLike })) } },
     async (req) => ok(deedsOf(app.db, Number(userOf(req).id)), '查询成功'),
   );
-
-  demoData(app, {
-    name: 'demo producer deeds',
-    order: 20,
-    run: () => {
-      const u = demoUser(app);
-      if (!u) return;
-      const pic = demoPicture(app, ownOrigin(app), 'deed', 2);
-      const deed = (
-        landownership: number,
-        size: string,
-        where: string,
-        council: string,
-        belongs: string,
-        lng: string,
-        lat: string,
-      ) =>
-        store.add(
-          u.id,
-          {
-            landownership,
-            is_use: 1,
-            plot_size: size,
-            plot_positioning: where,
-            village_council_address: council,
-            plot_belonging_to: belongs,
-            use_id_card: '',
-            login_id_card: '',
-            contract_url: pic,
-            other_img: '',
-            longitude: lng,
-            latitude: lat,
-          },
-          app.clock.now(),
-        );
-      deed(
-        1,
-        '12.5',
-        '山东省潍坊市寿光市洛城街道东斟灌村北',
-        '寿光市洛城街道东斟灌村村委会',
-        '东斟灌村集体',
-        '118.7910',
-        '36.8550',
-      );
-      deed(
-        2,
-        '8',
-        '山东省潍坊市寿光市古城街道西环村',
-        '寿光市古城街道西环村村委会',
-        '西环村集体',
-        '118.7200',
-        '36.8700',
-      );
-    },
-  });
 }

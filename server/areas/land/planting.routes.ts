@@ -5,10 +5,7 @@ import { userOf, own } from '../../core/guard.ts';
 import { urlList, decimalText, dateText, requiredText, optionalText } from '../../core/checks.ts';
 import { plantingOut, plantingStore, type PlantingFields } from './plantingStore.ts';
 import { num, round2 } from '../accounts/figures.ts';
-import { demoUser } from '../accounts/users.ts';
-import { demoData } from '../../core/console.ts';
-import { attachFiles, ownOrigin } from '../../core/files.ts';
-import { demoPicture } from '../../core/demoPictures.ts';
+import { attachFiles } from '../../core/files.ts';
 import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
 
 const plantingRecord = optionalFields({
@@ -102,48 +99,4 @@ export default async function planting(app: FastifyInstance) {
       return ok(null, '删除成功');
     },
   );
-
-  demoData(app, {
-    name: 'demo producer planting',
-    order: 30,
-    run: () => {
-      const u = demoUser(app);
-      if (!u) return;
-      const origin = ownOrigin(app);
-      const now = app.clock.now();
-      // [kind, planting 1 / breeding 2, area (mu, or head), yield per mu, start, harvest, season, total yield, stock]
-      const records: [string, number, string, string, string, string, string, string, string][] = [
-        ['西红柿', 1, '6', '8000', '2026-03-01', '2026-07-15', '2', '96000', '20000'],
-        ['黄瓜', 1, '4.5', '10000', '2026-04-10', '2026-08-20', '2', '90000', '15000'],
-        ['巨峰葡萄', 1, '8', '3000', '2026-03-15', '2026-09-10', '1', '24000', '6000'],
-        ['阳光玫瑰葡萄', 1, '3', '2500', '2026-03-20', '2026-09-25', '1', '7500', '2000'],
-        ['红富士苹果', 1, '10', '4000', '2026-04-01', '2026-10-20', '1', '40000', '12000'],
-        ['五常水稻', 1, '20', '1100', '2026-05-01', '2026-10-01', '1', '22000', '18000'],
-        ['砂糖橘', 1, '6', '5000', '2026-03-01', '2026-12-10', '1', '30000', '9000'],
-        ['龙井茶', 1, '5', '120', '2026-03-10', '2026-04-20', '1', '600', '300'],
-        ['散养蛋鸡', 2, '2000', '280', '2026-01-10', '2026-12-31', '1', '', '30000'],
-        ['黑猪', 2, '150', '1', '2026-01-05', '2026-12-20', '1', '', '120'],
-        ['黑山羊', 2, '3', '120', '2026-01-05', '2026-12-20', '1', '', '100'],
-      ];
-      records.forEach(([kind, type, area, perMu, start, harvest, season, total, stock], i) =>
-        store.add(
-          u.id,
-          {
-            plan_type: type,
-            patronize_type: kind,
-            patronize_area: area,
-            acres_yield: perMu,
-            planting_date: start,
-            harvest_date: harvest,
-            season,
-            assemble_yield: total,
-            patronize_img: demoPicture(app, origin, 'plant', i),
-            patronize_video: '',
-            stockpiles: stock,
-          },
-          now,
-        ),
-      );
-    },
-  });
 }

@@ -4,6 +4,42 @@ import type { Db } from '../../db.ts';
 /** A stored complaint as its columns hold it. */
 export type ComplaintRow = Record<string, string | number>;
 
+// wire name → column, with the longest text each may hold
+export const COMPLAINT_FIELDS: [string, string, number][] = [
+  ['complaintTarget', 'complaint_target', 10],
+  ['complaintTargetName', 'complaint_target_name', 100],
+  ['complaintTargetLegalContact', 'complaint_target_legal_contact', 100],
+  ['fakeInvoiceFile', 'fake_invoice_file', 4000],
+  ['fakeInvoiceCode', 'fake_invoice_code', 50],
+  ['fakeInvoiceDate', 'fake_invoice_date', 10],
+  ['fakeInvoiceSellerInfo', 'fake_invoice_seller_info', 200],
+  ['fakeInvoiceBuyerInfo', 'fake_invoice_buyer_info', 200],
+  ['xukaiRegion', 'xukai_region', 100],
+  ['fakeInvoicePhone', 'fake_invoice_phone', 30],
+  ['fakeInvoiceType', 'fake_invoice_type', 10],
+  ['fakeInvoiceAmount', 'fake_invoice_amount', 30],
+  ['requiredInvoiceAmount', 'required_invoice_amount', 30],
+  ['fakeInvoiceQuantity', 'fake_invoice_quantity', 200],
+  ['fakeInvoiceDescription', 'fake_invoice_description', 8000],
+  ['fakeInvoiceEvidenceChain', 'fake_invoice_evidence_chain', 4000],
+  ['remarks', 'remarks', 8000],
+  ['reporterName', 'reporter_name', 50],
+  ['reporterPhone', 'reporter_phone', 30],
+  ['reporterAddress', 'reporter_address', 200],
+  ['reporterWechat', 'reporter_wechat', 50],
+];
+
+/** A complaint as the list reads it. */
+export function complaintOut(r: ComplaintRow) {
+  const out: Record<string, unknown> = { id: r.id, createBy: String(r.create_by) };
+  for (const [wire, col] of COMPLAINT_FIELDS) out[wire] = r[col];
+  out.isRealname = r.is_realname;
+  out.createTime = r.create_time;
+  out.isReplied = r.is_replied;
+  out.replyContent = r.reply_content;
+  return out;
+}
+
 /** Files a complaint; `values` maps column names (from a fixed list, never from a request) to text. */
 export function insertComplaint(
   db: Db,

@@ -2,12 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { forbidden, ok, refuse } from '../../core/envelope.ts';
 import { userOf } from '../../core/guard.ts';
-import { consoleAction, demoData, field } from '../../core/console.ts';
-import { demoUser } from '../accounts/users.ts';
-import { stamp } from '../../core/context.ts';
-import { consoleUser } from '../orders/routes.ts';
 import { noticeWithdrawalPaid } from '../notices/moves.ts';
-import { cardOf, credit, movementsOf, otherMovement, walletOf, withdraw } from './store.ts';
+import { cardOf, movementsOf, walletOf, withdraw } from './store.ts';
 import { centsOf, yuanValue } from '../../core/money.ts';
 import { intOf, nowStamp } from '../../core/trade.ts';
 import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
@@ -36,7 +32,10 @@ export default async function walletRoutes(app: FastifyInstance) {
       const w = wallet(userOf(req).id);
       return ok({
         queryBalanceVo: { totalAmount: yuanValue(w.balance_cents), merchantNo: w.merchant_no },
-        hctPhUserVo: { cashWithdrawn: yuanValue(w.withdrawn_cents), pendingEntry: yuanValue(w.pending_cents) },
+        hctPhUserVo: {
+          cashWithdrawn: yuanValue(w.withdrawn_cents),
+          pendingEntry: yuanValue(w.pending_cents),
+        },
       });
     },
   );
@@ -52,7 +51,9 @@ export default async function walletRoutes(app: FastifyInstance) {
       const user = userOf(req);
       const type = intOf(req.body?.type, 'type');
       const rows = movementsOf(db, Number(user.id), type);
-      return ok(rows.map((r) => ({ time: r.time, data: { state: r.state, amount: yuanValue(r.amount_cents) } })));
+      return ok(
+        rows.map((r) => ({ time: r.time, data: { state: r.state, amount: yuanValue(r.amount_cents) } })),
+      );
     },
   );
 
@@ -86,34 +87,4 @@ export default async function walletRoutes(app: FastifyInstance) {
       return ok(true, '提现成功');
     },
   );
-
-  consoleAction(app, {
-    name: 'wallet/credit',
-    title: '给钱包入账',
-    group: '钱包',
-    fields: [
-      { name: 'phone', label: '农户手机号（默认演示农户）' },
-      { name: 'amount', label: '金额（元）', placeholder: '100' },
-    ],
-    run: (input) => {
-      const u = consoleUser(app, input);
-      const cents = centsOf(field(input, 'amount'));
-      if (!cents) refuse('金额不正确', 400);
-      db.transaction(() => credit(db, u.id, cents!, nowStamp(app)))();
-      const w = walletOf(db, u.id)!;
-      return { phone: u.phone, totalAmount: yuanValue(w.balance_cents) };
-    },
-  });
-
-  // After the orders' money: one movement of a kind the app has no text for, as the channel may send.
-  demoData(app, {
-    name: 'demo wallet movement of an unknown kind',
-    order: 110,
-    run: (a) => {
-      const u = demoUser(a);
-      if (!u || !walletOf(a.db, u.id)) return;
-      const time = stamp(a.clock.now() - 20 * 86400000);
-      a.db.transaction(() => otherMovement(a.db, u.id, 9, 1288, time))();
-    },
-  });
 }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console.ts';
 import { refuse } from '../../core/envelope.ts';
-import { consoleUser } from '../orders/routes.ts';
+import { consoleUser } from '../accounts/users.ts';
 import { NOTICE_KINDS, notify, type NoticeKind } from './store.ts';
 
 export default async function noticeConsole(app: FastifyInstance) {

@@ -2,12 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, forbidden } from '../../core/envelope.ts';
 import { checkIds, userOf, type User } from '../../core/guard.ts';
-import { attachFiles, ownOrigin, readForm, saveFile, storeFile } from '../../core/files.ts';
-import { cardPng } from '../../core/png.ts';
-import { fileUrlFor } from '../../core/files.ts';
-import { consoleAction, field } from '../../core/console.ts';
-import { orderById, ownOrder, shipped, type OrderRow } from './store.ts';
+import { attachFiles, readForm, storeFile, fileUrlFor } from '../../core/files.ts';
+import { ownOrder, shipped } from './store.ts';
 import { shipmentStore, type ShipmentFields } from './shipmentStore.ts';
+import { videoList } from './shipmentStore.ts';
 import { intOf, nowStamp, textOf } from '../../core/trade.ts';
 import { idOrText, Type, typed } from '../../core/schemas.ts';
 import { deliverBody, type DeliverBody } from './schemas.ts';
@@ -27,15 +25,6 @@ function urlsOf(req: FastifyRequest, user: User, ids: string): string[] {
     if (f.user_id !== null && String(f.user_id) !== user.id) forbidden();
     return fileUrlFor(req, f.name);
   });
-}
-
-/** Video addresses joined by ",": http(s) only. */
-function videoList(v: unknown): string | null {
-  const s = textOf(v, 4000).trim();
-  if (!s) return null;
-  const parts = s.split(',').map((p) => p.trim());
-  if (parts.some((p) => !/^https?:\/\/[^\s"'<>]+$/i.test(p))) refuse('视频地址不正确', 400);
-  return parts.join(',');
 }
 
 export default async function logisticsRoutes(app: FastifyInstance) {
@@ -171,58 +160,5 @@ export default async function logisticsRoutes(app: FastifyInstance) {
       userId: user.id,
     });
     return ok([{ id: f.id, fileUrl: f.fileUrl, fileName: f.fileName }]);
-  });
-
-  // The buyer's unloading photos and videos of a vehicle shipment.
-  consoleAction(app, {
-    name: 'orders/discharge',
-    title: '添加卸货照片和视频（车辆发货）',
-    group: '订单',
-    fields: [
-      { name: 'orderId', label: '订单ID（车辆发货）' },
-      { name: 'photos', label: '卸货照片张数（生成示例图片）', placeholder: '2' },
-      { name: 'videos', label: '卸货视频地址（已上传的视频，多个以逗号分隔）' },
-    ],
-    run: (input) => {
-      const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
-      if (!o) refuse('订单不存在', 400);
-      const s = shipments.byOrder(o!.order_id);
-      if (!s || s.type !== 2) refuse('该订单不是车辆发货', 400);
-      const count = Number(field(input, 'photos') || 2);
-      if (!Number.isInteger(count) || count < 0 || count > 6) refuse('卸货照片张数应为0到6', 400);
-      const origin = ownOrigin(app);
-      const photos = Array.from(
-        { length: count },
-        (_, i) =>
-          saveFile(app, origin, cardPng([120 + i * 20, 100, 80]), {
-            accept: 'image',
-            bucket: 'shipment',
-            userId: String(o!.user_id),
-          }).fileUrl,
-      );
-      const videos = videoList(field(input, 'videos'));
-      return shipments.addDischarge(s!, photos, videos ? videos.split(',') : []);
-    },
-  });
-
-  consoleAction(app, {
-    name: 'orders/logistics-step',
-    title: '添加物流轨迹',
-    group: '订单',
-    fields: [
-      { name: 'orderId', label: '订单ID（物流发货）' },
-      { name: 'status', label: '轨迹内容', placeholder: '快件已到达【杭州转运中心】' },
-    ],
-    run: (input) => {
-      const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
-      if (!o) refuse('订单不存在', 400);
-      const s = shipments.byOrder(o!.order_id);
-      if (!s || s.type !== 1) refuse('该订单不是物流发货', 400);
-      const status = textOf(field(input, 'status'), 200).trim();
-      if (!status) refuse('请填写轨迹内容', 400);
-      const time = nowStamp(app);
-      shipments.addStep(o!.order_id, status, time);
-      return { orderId: o!.order_id, status, time };
-    },
   });
 }

@@ -1,5 +1,7 @@
 // Shipments as the shipment screen records them, their tracking steps, and the unloading pictures.
 import { perDb, type Db } from '../../db.ts';
+import { refuse } from '../../core/envelope.ts';
+import { textOf } from '../../core/trade.ts';
 
 export interface ShipmentRow {
   order_id: number;
@@ -89,3 +91,12 @@ function open(db: Db) {
 }
 
 export const shipmentStore = perDb(open);
+
+/** Video addresses joined by ",": http(s) only. */
+export function videoList(v: unknown): string | null {
+  const s = textOf(v, 4000).trim();
+  if (!s) return null;
+  const parts = s.split(',').map((p) => p.trim());
+  if (parts.some((p) => !/^https?:\/\/[^\s"'<>]+$/i.test(p))) refuse('视频地址不正确', 400);
+  return parts.join(',');
+}

@@ -1,135 +1,21 @@
 // The registration record, the entry wizard, real-name verification, card recognition and
 // merchant signing.
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, Refusal } from '../../core/envelope.ts';
-import { checkIds, optionalUser, requireUser, userOf, type User } from '../../core/guard.ts';
-import { attachFiles, readForm, storeFile, originOf, ownOrigin } from '../../core/files.ts';
-import { demoPicture } from '../../core/demoPictures.ts';
-import { stamp } from '../../core/context.ts';
-import { tradeFigures } from '../accounts/figures.ts';
+import { checkIds, optionalUser, requireUser, userOf } from '../../core/guard.ts';
+import { attachFiles, readForm, storeFile, originOf } from '../../core/files.ts';
 import { urlList, requiredText, optionalText, decimalText } from '../../core/checks.ts';
-import { deedsOf } from '../land/deedStore.ts';
-import { plantingsOf, plantingStore } from '../land/plantingStore.ts';
+import { plantingStore } from '../land/plantingStore.ts';
 import { isValidIdNumber, sampleIdentity, sampleBankCard, sexOfId } from './identity.ts';
 import { hashPassword, passwordProblem } from '../accounts/password.ts';
-import { userById, demoUser, userStore } from '../accounts/users.ts';
-import { registrationStore, type RegRow } from './store.ts';
+import { userStore } from '../accounts/users.ts';
+import { registrationStore } from './store.ts';
 import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
-import { demoData, consoleAction, field } from '../../core/console.ts';
 import { esc, page } from '../../core/html.ts';
+import { registrationOf, registrationRecord, verifyRealName } from './records.ts';
 
 const SIGN_TICKET_MS = 30 * 60 * 1000;
-
-export const registrationOf = (app: FastifyInstance, userId: string | number) =>
-  registrationStore(app.db).byUser(Number(userId));
-
-/** What an account that has registered nothing answers: the registration fields empty. */
-const unregistered = (updatedAt: number): RegRow => ({
-  user_id: 0,
-  user_name: '',
-  sex: '',
-  identity_cards: '',
-  mail_address: '',
-  front_url: '',
-  back_url: '',
-  contract_url: '',
-  other_information: '',
-  is_real_name: 0,
-  contract_state: 0,
-  fail_reason: '',
-  audit_status: 0,
-  sign_ticket_hash: null,
-  sign_ticket_expires: null,
-  updated_at: updatedAt,
-});
-
-/**
- * The record "/selectInformation" answers: the account's own fields (phone, account kind, merchant
- * number) always, the registration as far as there is one; null only for an unknown user.
- */
-export function registrationRecord(app: FastifyInstance, userId: string | number) {
-  const u = userById(app, userId);
-  if (!u) return null;
-  const r = registrationOf(app, userId) ?? unregistered(u.created_at);
-  return {
-    userId: String(u.id),
-    userName: r.user_name || u.user_name,
-    sex: r.sex,
-    identityCards: r.identity_cards,
-    mailAddress: r.mail_address,
-    userPhone: u.phone,
-    userAvatar: u.user_avatar,
-    identityCardsPositivelyUrl: r.front_url,
-    identityCardsBacksideUrl: r.back_url,
-    contractUrl: r.contract_url,
-    otherInformation: r.other_information,
-    isRealNameAccreditation: r.is_real_name,
-    contractState: r.contract_state,
-    failReason: r.fail_reason,
-    ysTraderNumber: u.ys_trader_number ?? '',
-    isPlatform: u.is_platform,
-    auditStatus: r.audit_status,
-    ...tradeFigures(app, u.id),
-    hctScheduleOfDeedsVoList: deedsOf(app.db, u.id),
-    meansOfProductionVoList: plantingsOf(app.db, u.id),
-    updateTime: stamp(r.updated_at),
-  };
-}
-
-function newMerchantNo(app: FastifyInstance): string {
-  for (;;) {
-    const no = `MN${String(randomInt(10 ** 9, 10 ** 10))}${String(randomInt(100, 1000))}`;
-    if (!registrationStore(app.db).merchantNoTaken(no)) return no;
-  }
-}
-
-interface Identity {
-  userName: string;
-  identityCards: string;
-  sex?: string;
-  mailAddress?: string;
-  frontUrl?: string;
-}
-
-/**
- * Verifies a real name: checks the ID number, records the identity, gives the merchant number and
- * opens the wallet, all in one transaction. A verified producer gets the same merchant number back.
- */
-export function verifyRealName(app: FastifyInstance, user: User, id: Identity) {
-  const userName = requiredText(id.userName, '姓名', 30);
-  const number = String(id.identityCards ?? '')
-    .trim()
-    .toUpperCase();
-  if (!number) refuse('身份证号不能为空');
-  if (!isValidIdNumber(number)) refuse('身份证号码不正确，请核对后重新填写');
-  const sex = optionalText(id.sex, '性别', 4) || sexOfId(number);
-  const mail = optionalText(id.mailAddress, '通讯地址', 200);
-  const u = userById(app, user.id)!;
-  const reg = registrationOf(app, user.id);
-  if (reg?.is_real_name && u.ys_trader_number) {
-    if (reg.identity_cards !== number) refuse('您已完成实名认证，不能更换身份信息');
-    return { merchantNo: u.ys_trader_number, requestNo: u.request_no ?? '' };
-  }
-  const merchantNo = newMerchantNo(app);
-  const requestNo = `RN${app.clock.now()}${randomInt(1000, 10000)}`;
-  const now = app.clock.now();
-  registrationStore(app.db).verified(
-    Number(user.id),
-    {
-      userName,
-      sex,
-      identityCards: number,
-      mailAddress: mail,
-      frontUrl: id.frontUrl ?? '',
-      merchantNo,
-      requestNo,
-      walletCreated: stamp(now),
-    },
-    now,
-  );
-  return { merchantNo, requestNo };
-}
 
 const seedOf = (userId: string | number | undefined | null) => (Number(userId) || 1) + 0;
 
@@ -415,49 +301,6 @@ export default async function registration(app: FastifyInstance) {
       );
     },
   );
-
-  consoleAction(app, {
-    name: 'registration',
-    title: '查看用户的登记信息',
-    group: '登记',
-    method: 'GET',
-    fields: [{ name: 'userId', label: '用户ID' }],
-    run: (input) => registrationRecord(app, field(input, 'userId')) ?? refuse('没有这个用户'),
-  });
-
-  consoleAction(app, {
-    name: 'registration/refuse-real-name',
-    title: '撤销实名认证（填写原因）',
-    group: '登记',
-    fields: [
-      { name: 'userId', label: '用户ID' },
-      { name: 'failReason', label: '原因' },
-    ],
-    run: (input) => {
-      const id = Number(field(input, 'userId'));
-      const reason = field(input, 'failReason') || '身份信息与银行预留信息不一致';
-      if (!registrationStore(app.db).withdrawRealName(id, reason.slice(0, 200), app.clock.now()))
-        throw new Error('该用户没有登记信息');
-      return registrationRecord(app, id);
-    },
-  });
-
-  demoData(app, {
-    name: 'demo producer registration',
-    order: 10,
-    run: () => {
-      const u = demoUser(app);
-      if (!u) return;
-      const user: User = { id: String(u.id), phone: u.phone, userName: u.user_name, ysTraderNumber: '' };
-      const origin = ownOrigin(app);
-      verifyRealName(app, user, { ...sampleIdentity(0), frontUrl: demoPicture(app, origin, 'identity', 1) });
-      registrationStore(app.db).demoSigned(
-        u.id,
-        demoPicture(app, origin, 'identity', 2),
-        demoPicture(app, origin, 'land', 0),
-      );
-    },
-  });
 }
 
 /** Stores a card picture for recognition; anything but a picture is "not recognised" (too large stays too large). */

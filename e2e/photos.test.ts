@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -132,6 +132,57 @@ describe('photos on a weak network', () => {
     await expect.poll(share, { timeout: 30_000 }).toBeGreaterThan(0);
     await cover.locator('[data-test="upload-item"]').waitFor({ timeout: 60_000 });
     expect(await cover.locator('[data-test="upload-pending"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('home, the goods list and the order list each get pictures no larger than twice what they draw', async () => {
+    const { photo } = await fixtures;
+    // The demo covers as a producer's would be: camera photos of 4000 × 3000 and about 4 MB.
+    for (const f of storedFiles()) copyFileSync(photo, f);
+    const { page, context } = await signedIn();
+    const received = new Map<string, number>();
+    page.on('response', async (res) => {
+      if (res.url().includes('/files/'))
+        received.set(res.url(), (await res.body().catch(() => Buffer.alloc(0))).length);
+    });
+    // home again, now with the replies counted; a picture the next tab shares comes from the cache
+    await page.reload();
+    const tabs = [
+      { tab: '/pages/buyer/buyer-home/buyer-home', img: '.home__goods-cover' },
+      { tab: '/pages/buyer/goodsList', img: '.goods-item__cover' },
+      { tab: '/pages/buyer/order', img: '.order-card__cover' },
+    ];
+    for (const { tab, img } of tabs) {
+      await page.locator(`[data-tab="${tab}"]`).click();
+      const pictures = page.locator(`${screen(tab)} ${img}`);
+      await pictures.first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.waitForFunction(
+        (sel) => [...document.querySelectorAll<HTMLImageElement>(sel)].every((i) => i.complete),
+        `${screen(tab)} ${img}`,
+      );
+      const drawn = await pictures.evaluateAll((els) =>
+        (els as HTMLImageElement[])
+          .filter((i) => i.getBoundingClientRect().width > 0 && i.src.includes('/files/'))
+          .map((i) => {
+            const r = i.getBoundingClientRect();
+            return {
+              url: i.currentSrc,
+              // an object-fit: cover picture covers the box: its smaller ratio to the box is what is spare
+              spare: Math.min(
+                i.naturalWidth / (r.width * devicePixelRatio),
+                i.naturalHeight / (r.height * devicePixelRatio),
+              ),
+            };
+          }),
+      );
+      expect(drawn.length, tab).toBeGreaterThan(0);
+      for (const d of drawn) expect(d.spare, tab).toBeLessThanOrEqual(2);
+      await expect.poll(() => drawn.every((d) => received.has(d.url))).toBe(true);
+      const total = drawn.reduce((n, d) => n + received.get(d.url)!, 0);
+      console.log(`${tab}: ${drawn.length} pictures, ${(total / 1024).toFixed(0)} KB`);
+      expect(total / drawn.length, tab).toBeLessThan(100 * 1024);
+    }
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, forbidden } from './envelope.ts';
 import type { User } from './guard.ts';
 import { checkUploadLimits } from './limits.ts';
@@ -53,8 +53,11 @@ const NAME_RE = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
 /** Where the stored files of an app live: a folder, or memory for tests. */
 export class FileStore {
   private memory = new Map<string, Buffer>();
+  /** Resized copies of stored pictures, by `<width>-<name>`; in `variants/` beside the files. */
+  private variants = new Map<string, Buffer>();
+  private making = new Map<string, Promise<Buffer>>();
   constructor(private dir: string) {
-    if (dir) mkdirSync(dir, { recursive: true });
+    if (dir) mkdirSync(join(dir, 'variants'), { recursive: true });
   }
   put(name: string, data: Buffer): void {
     if (!NAME_RE.test(name)) throw new Error('bad stored file name');
@@ -72,14 +75,45 @@ export class FileStore {
     if (!NAME_RE.test(name)) return;
     if (this.dir) rmSync(join(this.dir, name), { force: true });
     else this.memory.delete(name);
+    this.dropVariants((key) => key.endsWith(`-${name}`));
   }
   /** Forgets every stored file (a data reset). */
   clear(): void {
     this.memory.clear();
     if (this.dir)
       for (const f of readdirSync(this.dir)) if (NAME_RE.test(f)) rmSync(join(this.dir, f), { force: true });
+    this.dropVariants(() => true);
+  }
+  /**
+   * The copy of a stored file at `width` (one of a fixed set, chosen by the caller), made by `make`
+   * the first time and kept; requests that come while it is being made wait for the same one.
+   */
+  async variant(name: string, width: number, make: () => Promise<Buffer>): Promise<Buffer> {
+    if (!NAME_RE.test(name) || !Number.isSafeInteger(width)) throw new Error('bad variant');
+    const key = `${width}-${name}`;
+    const kept = this.dir ? readIfThere(join(this.dir, 'variants', key)) : this.variants.get(key);
+    if (kept) return kept;
+    let made = this.making.get(key);
+    if (!made) {
+      made = make().then((data) => {
+        if (this.dir) writeFileSync(join(this.dir, 'variants', key), data);
+        else this.variants.set(key, data);
+        return data;
+      });
+      this.making.set(key, made);
+      void made.finally(() => this.making.delete(key)).catch(() => undefined);
+    }
+    return made;
+  }
+  private dropVariants(which: (key: string) => boolean): void {
+    for (const key of [...this.variants.keys()]) if (which(key)) this.variants.delete(key);
+    if (!this.dir) return;
+    for (const f of readdirSync(join(this.dir, 'variants')))
+      if (which(f)) rmSync(join(this.dir, 'variants', f), { force: true });
   }
 }
+
+const readIfThere = (p: string) => (existsSync(p) ? readFileSync(p) : null);
 
 /** The address files are served back from: the origin the request came to. */
 export function originOf(req: FastifyRequest): string {
@@ -286,21 +320,28 @@ export function fileRoutes(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/files/:name', { config: { public: true } }, async (req, reply) => {
     const { name } = req.params;
     const data = app.files.get(name);
-    if (!data) {
-      reply.code(404);
-      return { code: 404, result: null, message: '文件不存在', success: false, timestamp: Date.now() };
-    }
-    const kind = sniff(data);
-    reply.header('Content-Type', kind?.mime ?? 'application/octet-stream');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    // stored files are data: nothing in them may run on the sandbox's origin
-    reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-    reply.header('Cache-Control', 'public, max-age=86400');
-    // only pictures, videos and PDF documents are shown in place; anything else is a download
-    if (!kind || !(kind.kind === 'image' || kind.kind === 'video' || kind.mime === 'application/pdf'))
-      reply.header('Content-Disposition', `attachment; filename="${name}"`);
-    return reply.send(data);
+    if (!data) return noSuchFile(reply);
+    return sendStored(reply, name, data);
   });
+}
+
+export function noSuchFile(reply: FastifyReply) {
+  reply.code(404);
+  return { code: 404, result: null, message: '文件不存在', success: false, timestamp: Date.now() };
+}
+
+/** A stored file (or a copy of one) as every stored file is served: as data, never as a page. */
+export function sendStored(reply: FastifyReply, name: string, data: Buffer) {
+  const kind = sniff(data);
+  reply.header('Content-Type', kind?.mime ?? 'application/octet-stream');
+  reply.header('X-Content-Type-Options', 'nosniff');
+  // stored files are data: nothing in them may run on the sandbox's origin
+  reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+  reply.header('Cache-Control', 'public, max-age=86400');
+  // only pictures, videos and PDF documents are shown in place; anything else is a download
+  if (!kind || !(kind.kind === 'image' || kind.kind === 'video' || kind.mime === 'application/pdf'))
+    reply.header('Content-Disposition', `attachment; filename="${name}"`);
+  return reply.send(data);
 }
 
 /** The address a stored file is served at, on the origin of the request. */

@@ -20,6 +20,7 @@ const PUBLIC = [
   'POST /fileHandle/uploadAllFile',
   'POST /fileHandle/uploadFile',
   'GET /files/:name',
+  'GET /files/:width/:name',
   'GET /payment',
   'GET /privacyPolicyDivoRe',
   'GET /qian/sign',

@@ -148,29 +148,32 @@ describe('upload list', () => {
     ['a body that is not JSON', { text: '<html>502 Bad Gateway</html>' }, '响应解析失败'],
     ['code 200 without a stored file', { json: { code: 200, result: [], message: '' } }, '响应解析失败'],
     ['a broken transfer', { fail: 'transport' }, '上传失败'],
-  ])('%s leaves the list as it was, says why in the tile, and 重新上传 sends it again', async (_, reply, message) => {
-    const o = mountOwner({ uploadFileNumber: 6, list: [stored(1)] });
-    o.device.picks.push([file('a.jpg'), file('b.jpg')]);
-    o.device.reply(uploadPath('uploadFile'), reply, okReply(2), okReply(3));
-    await o.choose('从相册选择');
-    // the failed file does not stop the other one
-    expect(o.list.map((f) => f.id)).toEqual([1, 2]);
-    expect(o.toasts()).toEqual([message, '上传成功']);
-    expect(ui.log.filter((l) => l.kind === 'toast').every((l) => l.icon === 'none')).toBe(true);
-    expect(ui.toast?.duration).toBe(2000);
-    expect(o.events).toEqual([[stored(1), stored(2)]]);
-    expect(o.wrapper.find('[data-test="upload-reason"]').text()).toBe(message);
+  ])(
+    '%s leaves the list as it was, says why in the tile, and 重新上传 sends it again',
+    async (_, reply, message) => {
+      const o = mountOwner({ uploadFileNumber: 6, list: [stored(1)] });
+      o.device.picks.push([file('a.jpg'), file('b.jpg')]);
+      o.device.reply(uploadPath('uploadFile'), reply, okReply(2), okReply(3));
+      await o.choose('从相册选择');
+      // the failed file does not stop the other one
+      expect(o.list.map((f) => f.id)).toEqual([1, 2]);
+      expect(o.toasts()).toEqual([message, '上传成功']);
+      expect(ui.log.filter((l) => l.kind === 'toast').every((l) => l.icon === 'none')).toBe(true);
+      expect(ui.toast?.duration).toBe(2000);
+      expect(o.events).toEqual([[stored(1), stored(2)]]);
+      expect(o.wrapper.find('[data-test="upload-reason"]').text()).toBe(message);
 
-    await o.wrapper.find('[data-test="upload-retry"]').trigger('click');
-    await o.settle();
-    expect(o.device.requests.map((r) => r.upload!.filePath)).toEqual([
-      'local://a.jpg',
-      'local://b.jpg',
-      'local://a.jpg',
-    ]);
-    expect(o.list.map((f) => f.id)).toEqual([1, 2, 3]);
-    expect(o.wrapper.find('[data-test="upload-pending"]').exists()).toBe(false);
-  });
+      await o.wrapper.find('[data-test="upload-retry"]').trigger('click');
+      await o.settle();
+      expect(o.device.requests.map((r) => r.upload!.filePath)).toEqual([
+        'local://a.jpg',
+        'local://b.jpg',
+        'local://a.jpg',
+      ]);
+      expect(o.list.map((f) => f.id)).toEqual([1, 2, 3]);
+      expect(o.wrapper.find('[data-test="upload-pending"]').exists()).toBe(false);
+    },
+  );
 
   it('shows the share sent in its own tile, cancels without a toast, and sends the same picture again', async () => {
     const o = mountOwner({ uploadFileNumber: 2, list: [stored(1)] });

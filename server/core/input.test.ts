@@ -249,7 +249,8 @@ describe('uploads', () => {
       expect(r.body.code).toBe(200);
       const url: string = r.body.result[0].fileUrl;
       expect(url).toMatch(/\/files\/[a-f0-9]{32}\.png$/);
-      expect(readdirSync(join(dir, 'files'))).toEqual([url.split('/').pop()]);
+      // the stored file, and the folder of its resized copies
+      expect(readdirSync(join(dir, 'files')).sort()).toEqual([url.split('/').pop(), 'variants'].sort());
       expect(existsSync('/tmp/evil.png')).toBe(false);
       const back = await app.inject({ url: new URL(url).pathname });
       expect(back.statusCode).toBe(200);

@@ -66,15 +66,15 @@ export const noticeStore = perDb((db: Db) => {
   const total = db
     .prepare(`SELECT count(*) FROM notice INDEXED BY notice_user WHERE user_id = ${BOUND_INT}`)
     .pluck();
+  // the counts the triggers keep (migration 162), and the newest id, in one small read
   const unread = db
     .prepare(
-      `SELECT count(*), coalesce(sum(kind IN (${ORDER_TAB.map(() => '?').join(', ')})), 0)
-       FROM notice INDEXED BY notice_unread WHERE user_id = ${BOUND_INT} AND read_at IS NULL`,
+      `SELECT coalesce(sum(n), 0),
+         coalesce(sum(CASE WHEN kind IN (${ORDER_TAB.map(() => '?').join(', ')}) THEN n END), 0),
+         (SELECT max(id) FROM notice INDEXED BY notice_user WHERE user_id = ${BOUND_INT})
+       FROM notice_unread_count WHERE user_id = ${BOUND_INT}`,
     )
     .raw();
-  const lastId = db
-    .prepare(`SELECT max(id) FROM notice INDEXED BY notice_user WHERE user_id = ${BOUND_INT}`)
-    .pluck();
   const read = db.prepare('UPDATE notice SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL');
   const readAll = db.prepare('UPDATE notice SET read_at = ? WHERE user_id = ? AND read_at IS NULL');
 
@@ -99,8 +99,7 @@ export const noticeStore = perDb((db: Db) => {
       total: total.get(userId) as number,
     }),
     counts: (userId: number) => {
-      const [all, orders] = unread.get(...ORDER_TAB, userId) as [number, number];
-      const last = lastId.get(userId) as number | null;
+      const [all, orders, last] = unread.get(...ORDER_TAB, userId, userId) as [number, number, number | null];
       return { unread: all, orderUnread: orders, lastId: last === null ? '' : String(last) };
     },
     read: (userId: number, id: number, at: string) => read.run(at, id, userId).changes,

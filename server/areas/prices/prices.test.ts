@@ -12,7 +12,9 @@ let a: Producer;
 let goodsId: number;
 const clock = testClock();
 const DAY = 86_400_000;
+const START = clock.now();
 beforeEach(async () => {
+  clock.set(START);
   app = await testApp({ clock });
   a = await producer(app);
   goodsId = (await call(app, { url: '/good/addGood', token: a.token, body: goodsBody(app, a) })).body.result
@@ -92,15 +94,20 @@ describe('the price range', () => {
     });
   });
 
-  test('reads one index of the day table', () => {
+  test('a read is one row per price of the window, kept up to date by the triggers and moved on each day', async () => {
+    for (const cents of [300, 310, 320, 330, 340]) trade(cents, { daysAgo: 89 });
+    expect((await range()).result).toMatchObject({ count: 5 });
     const plan = app.db
       .prepare(
-        `EXPLAIN QUERY PLAN SELECT unit_cents, sum(n) FROM trade_price_day
-         WHERE category = CAST(? AS TEXT) AND unit = CAST(? AS TEXT) AND day >= CAST(? AS TEXT) GROUP BY unit_cents`,
+        `EXPLAIN QUERY PLAN SELECT unit_cents, n FROM trade_price_window
+         WHERE category = CAST(? AS TEXT) AND unit = CAST(? AS TEXT) AND n > 0`,
       )
-      .all('1', '斤', '2026-01-01') as { detail: string }[];
-    expect(plan.map((p) => p.detail).join(' ')).toMatch(
-      /SEARCH trade_price_day USING PRIMARY KEY \(category=\? AND unit=\? AND day>\?\)/,
-    );
+      .all('1', '斤') as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(' ')).toMatch(/SEARCH trade_price_window USING PRIMARY KEY/);
+    trade(350);
+    expect((await range()).result).toMatchObject({ count: 6 });
+    // two days on, the oldest five have left the window
+    clock.advance(2 * DAY);
+    expect((await range()).result).toBeNull();
   });
 });

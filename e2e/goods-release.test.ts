@@ -106,7 +106,7 @@ describe('publishing goods against the sandbox', () => {
     // the AI description from the cover picture
     await page.locator(`${RELEASE} [data-test="release-ai"]`).click();
     await page.locator(`${RELEASE} [data-test="release-detail"] p`).first().waitFor();
-    expect(await page.locator(`${RELEASE} [data-test="release-detail"]`).innerText()).toContain('产品特点');
+    expect(await page.locator(`${RELEASE} [data-test="release-detail"]`).innerText()).toContain('好在哪里');
 
     const banner = page.locator(`${RELEASE} [data-test="release-banner"]`);
     await upload(page, banner, 2);
@@ -153,7 +153,7 @@ describe('publishing goods against the sandbox', () => {
       { price: '3.50', unit: 1, unitNum: 2, unitValue: { value: 1, text: '公斤' } },
       { price: '60.00', unit: 4, unitNum: '20', unitValue: { value: 4, text: '袋' } },
     ]);
-    expect(detail.result.goodInfo).toContain('产品特点');
+    expect(detail.result.goodInfo).toContain('好在哪里');
     expect(detail.result.goodsImageVoList).toHaveLength(2);
     expect(detail.result.assortmentName).not.toBe('');
     await close();

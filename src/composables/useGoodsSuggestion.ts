@@ -49,15 +49,9 @@ export function useGoodsSuggestion(form: ReleaseForm, prices: PriceSettings) {
     marked[field] = false;
   }
 
-  /** True while something the suggestion may fill is still empty. */
+  /** True while something the suggestion may fill is still empty (the unit goes with the category). */
   function wanted(): boolean {
-    const first = form.acquisitionPrice[0];
-    return (
-      !d.goodsClassify.name ||
-      !d.goodsTitle.trim() ||
-      !d.goodSynopsis.trim() ||
-      (!unitTouched && !!first && String(first.price ?? '').trim() === '')
-    );
+    return !d.goodsClassify.name || !d.goodsTitle.trim() || !d.goodSynopsis.trim();
   }
 
   async function loadLeaves(): Promise<LeafCategory[]> {

@@ -97,6 +97,12 @@ describe('goods suggestion', () => {
       'category',
       'title',
     ]);
+
+    // a category the farmer chose keeps the start unit, price or no price
+    const ownCategory = newReleaseForm('release');
+    ownCategory.data.goodsClassify = { id: 12, name: '梨' };
+    expect(applySuggestion(ownCategory, GOOD, LEAVES, RELEASE_PRICES)).toEqual(['title', 'shortName']);
+    expect(ownCategory.acquisitionPrice[0].unit).toBe(RELEASE_PRICES.blank.unit);
   });
 
   it('tells the detail request what is sold, in one safe line', () => {

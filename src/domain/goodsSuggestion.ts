@@ -106,8 +106,9 @@ function blankFirstEntry(form: ReleaseForm, prices: PriceSettings): boolean {
 }
 
 /**
- * Fills from the suggestion only what the farmer left empty, and tells which fields it filled.
- * `unitTouched` is true once the farmer has chosen a unit, even the start one.
+ * Fills from the suggestion only what the farmer left empty, and tells which fields it filled; the
+ * unit of the first price only with the category, and only while that price is as the form began.
+ * `unitTouched` is true once the farmer has chosen a unit.
  */
 export function applySuggestion(
   form: ReleaseForm,
@@ -131,8 +132,10 @@ export function applySuggestion(
     d.goodSynopsis = s.shortName;
     filled.push('shortName');
   }
+  // The unit goes with the kind of produce: only beside a category it filled, so that a farmer who
+  // chose the category never finds the start unit changed under a price.
   const unit = form.unitList.find((u) => u.text === s.unit);
-  if (unit && !unitTouched && blankFirstEntry(form, prices)) {
+  if (unit && filled.includes('category') && !unitTouched && blankFirstEntry(form, prices)) {
     form.acquisitionPrice[0].unit = unit.value;
     filled.push('unit');
   }

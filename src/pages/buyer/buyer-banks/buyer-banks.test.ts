@@ -55,7 +55,7 @@ describe('bank card binding', () => {
         json: {
           code: 200,
           message: '识别成功',
-          result: { bankCard: '6228480012345678', accountOpeningBank: '中国农业银行' },
+          result: { bankCard: '6228480012345678', accountOpeningBank: '丰收农商银行' },
         },
       },
       { json: { code: 500, message: '未识别到银行卡' } },

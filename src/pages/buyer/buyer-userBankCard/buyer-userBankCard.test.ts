@@ -8,8 +8,8 @@ const ENTRY = '/selectInformation';
 const WALLET = '/ysPay/walletInformationSearch';
 const UNBIND = '/ysPay/unbindCard';
 
-const cardA = { bankName: '中国农业银行', bankAccountNo: '6228 **** 1234', linkId: 'L1' };
-const cardB = { bankName: '中国建设银行', bankAccountNo: '6217 **** 5678', linkId: 'L2' };
+const cardA = { bankName: '丰收农商银行', bankAccountNo: '6228 **** 1234', linkId: 'L1' };
+const cardB = { bankName: '青山村镇银行', bankAccountNo: '6217 **** 5678', linkId: 'L2' };
 
 async function open(app?: Harness): Promise<Harness> {
   const a = app ?? (await startApp('/pages/error/error'));
@@ -27,9 +27,9 @@ describe('bank card list', () => {
     app.device.ok(WALLET, { bankCardList: [cardA, cardB] });
     await open(app);
     expect(app.device.sent(WALLET)[0].data).toEqual({ merchantNo: 'M100' });
-    expect(app.text()).toContain('中国农业银行');
+    expect(app.text()).toContain('丰收农商银行');
     expect(app.text()).toContain('6217 **** 5678');
-    await app.tap('中国建设银行');
+    await app.tap('青山村镇银行');
     expect(app.top()).toBe(ITEM);
     expect(JSON.parse(app.topEntry()!.query.item!)).toEqual(cardB);
     expect(app.text()).toContain('储蓄卡');
@@ -79,7 +79,7 @@ describe('bank card list', () => {
       },
     );
     await open(app);
-    await app.tap('中国农业银行');
+    await app.tap('丰收农商银行');
     app.device.ok(UNBIND, null);
     await app.tap('[data-test="unbind"]');
     expect(app.device.sent(UNBIND)[0].data).toEqual({ linkId: 'L1', ysTraderNumber: 'M100' });
@@ -87,7 +87,7 @@ describe('bank card list', () => {
     await app.advance(2000);
     expect(app.top()).toBe(LIST);
     expect(app.screen().findAll('[data-test="card"]')).toHaveLength(1);
-    expect(app.text()).not.toContain('中国农业银行');
+    expect(app.text()).not.toContain('丰收农商银行');
   });
 
   it('a refused unbinding says so and stays', async () => {
@@ -96,7 +96,7 @@ describe('bank card list', () => {
     app.device.ok(ENTRY, {});
     app.device.ok(WALLET, { bankCardList: [cardA] });
     await open(app);
-    await app.tap('中国农业银行');
+    await app.tap('丰收农商银行');
     app.device.refuse(UNBIND, '有在途资金');
     await app.tap('[data-test="unbind"]');
     expect(app.lastToast()).toEqual({ kind: 'toast', title: '解除失败', icon: 'error' });

@@ -12,8 +12,8 @@ const BALANCE = '/ysPay/queryBalance';
 const RULES = '/ysPay/withdrawalRules';
 const WITHDRAW = '/ysPay/withdraw';
 
-const cardA = { bankName: '中国农业银行', bankAccountNo: '6228 **** 1234', linkId: 'L1' };
-const cardB = { bankName: '中国建设银行', bankAccountNo: '6217 **** 5678', linkId: 'L2' };
+const cardA = { bankName: '丰收农商银行', bankAccountNo: '6228 **** 1234', linkId: 'L1' };
+const cardB = { bankName: '青山村镇银行', bankAccountNo: '6217 **** 5678', linkId: 'L2' };
 
 function device() {
   return new FakePlatform()
@@ -72,7 +72,7 @@ describe('withdrawal screen', () => {
     const d = device();
     const app = await open(d);
     expect(d.sent(CARDS)[0].data).toEqual({ certNo: '330106199001011234' });
-    expect(app.find('[data-test="chosen-card"]').text()).toContain('中国农业银行');
+    expect(app.find('[data-test="chosen-card"]').text()).toContain('丰收农商银行');
     expect(app.find('[data-test="withdrawal-balance"]').text()).toBe('100.00');
     expect(app.find('[data-test="withdrawal-withdrawn"]').text()).toBe('累计提现（元）：20.00');
     await app.tap('[data-test="card-row"]');
@@ -80,7 +80,7 @@ describe('withdrawal screen', () => {
     expect(choices).toHaveLength(2);
     await choices[1].trigger('click');
     await flush();
-    expect(app.find('[data-test="chosen-card"]').text()).toContain('中国建设银行');
+    expect(app.find('[data-test="chosen-card"]').text()).toContain('青山村镇银行');
   });
 
   it('9.99 is refused, 10 is confirmed and sent once under a double tap, and success goes back after 2000 ms', async () => {
@@ -99,7 +99,7 @@ describe('withdrawal screen', () => {
     // one question, whatever the taps; nothing leaves before it is answered
     expect(app.modal()).toMatchObject({
       title: '确认提现',
-      content: '到账银行卡：中国农业银行（尾号1234）\n提现金额：¥10.00\n实际到账：¥10.00',
+      content: '到账银行卡：丰收农商银行（尾号1234）\n提现金额：¥10.00\n实际到账：¥10.00',
     });
     await app.confirm();
     expect(app.modal()).toBeUndefined();
@@ -147,7 +147,7 @@ describe('withdrawal screen', () => {
     await typeAmount(app, '150.5');
     await submit(app);
     expect(app.modal()!.content).toBe(
-      '到账银行卡：中国农业银行（尾号1234）\n提现金额：¥150.50\n手续费：¥2.00\n实际到账：¥148.50',
+      '到账银行卡：丰收农商银行（尾号1234）\n提现金额：¥150.50\n手续费：¥2.00\n实际到账：¥148.50',
     );
     await app.cancel();
     expect(d.sent(WITHDRAW)).toEqual([]);
@@ -184,7 +184,7 @@ describe('withdrawal screen', () => {
     expect(app.top()).toBe(CARDS_ROUTE);
     await navigateBack(1);
     await flush();
-    expect(app.find('[data-test="chosen-card"]').text()).toContain('中国建设银行');
+    expect(app.find('[data-test="chosen-card"]').text()).toContain('青山村镇银行');
   });
 
   it('a failed profile load says "请求错误" and closes after 2000 ms; no card search runs', async () => {

@@ -106,4 +106,20 @@ describe('the AI suggestion on the release form', () => {
     expect(value(app, 'release-synopsis')).toBe('');
     expect(marks(app)).toEqual([]);
   });
+  it("shows the range of the platform's trades beside the price of the chosen category and unit", async () => {
+    const d = device(answer(JSON.stringify(SUGGESTION)), answer('<p>好吃</p>'));
+    d.reply('/hctOrderInfo/priceRange', (req) => ({
+      json: {
+        code: 200,
+        result: req.query.unit === '箱' ? { count: 23, low: '3.2', high: '4.1', unit: '箱' } : null,
+      },
+    }));
+    const app = await withCover(d);
+    expect(app.screen().find('[data-test="release-price-range"]').exists()).toBe(false);
+    await app.tap('[data-test="release-ai"]');
+    expect(d.sent('/hctOrderInfo/priceRange').at(-1)!.query).toEqual({ classify: '111', unit: '箱' });
+    expect(app.screen().find('[data-test="release-price-range"]').text()).toBe(
+      '近90天 23 笔成交：3.20–4.10 元/箱',
+    );
+  });
 });

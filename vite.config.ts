@@ -8,6 +8,7 @@ import { firstFrame } from './build/firstFrame.ts';
 import { compileHints } from './build/compileHints.ts';
 import { compressBuild } from './build/compress.ts';
 import { screensAhead } from './build/screensAhead.ts';
+import { appShell } from './build/appShell.ts';
 
 // The deployment is chosen at build time: `vite build --mode release` takes
 // settings/deployments/production.ts, every other mode the sandbox deployment.
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
     firstFrame(),
     compileHints(),
     screensAhead(),
+    appShell(),
     // last: it compresses what every plugin before it wrote
     compressBuild(),
   ],

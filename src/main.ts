@@ -1,6 +1,7 @@
 import 'vant/es/style/base.css';
 import { createWebPlatform } from '@/platform/web';
 import { bindForeground, firstScreen, launch, mountApp } from '@/app/start';
+import { registerAppShell } from '@/app/appShell';
 import { bindBrowserHistory, openFirstScreen, startAddress } from '@/navigator/history';
 import { nextTask, preloadScreens, slowLink, whenIdle } from '@/navigator/preload';
 import { top } from '@/navigator/stack';
@@ -26,6 +27,7 @@ void nextTask()
     bindBrowserHistory();
     // The launch steps (the update check, the screen measures) wait for a quiet moment.
     whenIdle(launch);
+    whenIdle(registerAppShell);
     // On a slow or data-saving link the screens ahead wait until sign-in is done: before it, the
     // link is the farmer's alone.
     return preloadScreens(slowLink() ? signedIn() : undefined);

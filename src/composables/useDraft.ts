@@ -48,6 +48,7 @@ const textOf = (v: unknown) => JSON.stringify(v) ?? '';
 export function useDraft<T>(opts: DraftOptions<T>) {
   const shape = shapeOf(opts.blank);
   let key = '';
+  let owner: string | number = '';
   let base: string | undefined;
   let pristine = '';
   let armed = false;
@@ -68,6 +69,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
     disarm();
     const form = typeof opts.form === 'string' ? opts.form : opts.form();
     key = draftKey({ form, user, record: at.record });
+    owner = user;
     base = at.server === undefined ? undefined : stampOf(at.server);
     await queue;
     const draft = await readDraft<T>(key, shape);
@@ -113,7 +115,8 @@ export function useDraft<T>(opts: DraftOptions<T>) {
   function flush(): Promise<void> {
     clearTimeout(timer);
     timer = undefined;
-    if (!armed) return queue;
+    // After a sign-out (the screen closes only then) nothing of that user is written again.
+    if (!armed || readUserInfo()?.userId !== owner) return queue;
     const data = plainCopy(opts.value());
     const same = textOf(data) === pristine;
     if (same && !written) return queue;

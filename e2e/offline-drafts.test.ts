@@ -71,7 +71,7 @@ function storedDrafts(page: Page): Promise<{ key: string; title: unknown }[]> {
           all.onsuccess = () => {
             const c = all.result;
             if (!c) return resolve(out);
-            out.push({ key: String(c.key), title: c.value?.data?.data?.goodsTitle });
+            out.push({ key: String(c.key), title: c.value?.data?.form?.data?.goodsTitle });
             c.continue();
           };
         };

@@ -105,8 +105,8 @@ describe('release form drafts', () => {
     hidden.mockRestore();
     await flush();
     expect(
-      (d.draftData.get('draft:u1:goodsRelease:new') as { data: { data: { goodsTitle: string } } }).data.data
-        .goodsTitle,
+      (d.draftData.get('draft:u1:goodsRelease:new') as { data: { form: { data: { goodsTitle: string } } } })
+        .data.form.data.goodsTitle,
     ).toBe('苹果');
   });
 
@@ -153,5 +153,39 @@ describe('release form drafts', () => {
     expect(field(app, 'release-title')).toBe('阳光玫瑰 精品');
     expect(d.draftData.size).toBe(0);
     expect(d.sent(ADD)).toHaveLength(0);
+  });
+
+  it('keeps a picture still on its way up as its file, and sends it again when restored', async () => {
+    vi.useFakeTimers();
+    const d = device();
+    d.reply('/fileHandle/uploadFile', { never: true });
+    let app = await startApp(RELEASE, { platform: d });
+    const photo = new Blob([new Uint8Array([9, 8, 7])], { type: 'image/jpeg' });
+    d.picks.push([{ ...file('slow.jpg'), blob: photo }]);
+    await app.tap('[data-test="release-banner"] [data-test="upload-add"]');
+    await app
+      .screen()
+      .findAll('[data-test="release-banner"] .van-action-sheet__item')
+      .find((w) => w.text() === '从相册选择')!
+      .trigger('click');
+    await app.advance(1000);
+    const saved = d.draftData.get('draft:u1:goodsRelease:new') as {
+      data: { picked: { banner: { name: string; file: Blob }[] } };
+    };
+    expect(saved.data.picked.banner).toEqual([{ name: 'slow.jpg', file: photo }]);
+
+    d.reply('/fileHandle/uploadFile', (req) => ({
+      json: {
+        code: 200,
+        result: [{ id: 'b', fileUrl: `http://files/${req.upload!.filePath.split('/').pop()}` }],
+      },
+    }));
+    app = await restart(d);
+    await app.confirm();
+    expect([...d.adopted.values()]).toEqual([photo]);
+    expect(d.sent('/fileHandle/uploadFile').at(-1)!.upload!.filePath).toMatch(/^local:\/\/adopted\//);
+    expect(app.screen().find('[data-test="release-banner"] img').attributes('src')).toBe(
+      'http://files/slow.jpg',
+    );
   });
 });

@@ -71,10 +71,11 @@ export function useDraft<T>(opts: DraftOptions<T>) {
     key = draftKey({ form, user, record: at.record });
     owner = user;
     base = at.server === undefined ? undefined : stampOf(at.server);
+    // The form as it was opened: what is typed while the store is read still counts as typed.
+    pristine = textOf(plainCopy(opts.value()));
     await queue;
     const draft = await readDraft<T>(key, shape);
     if (closed) return 'none';
-    pristine = textOf(plainCopy(opts.value()));
     let outcome: DraftOutcome = 'none';
     if (draft) {
       outcome = await offer(draft);
@@ -88,6 +89,7 @@ export function useDraft<T>(opts: DraftOptions<T>) {
       }
     }
     armed = true;
+    if (outcome !== 'restored' && textOf(plainCopy(opts.value())) !== pristine) schedule();
     return outcome;
   }
 
@@ -141,15 +143,12 @@ export function useDraft<T>(opts: DraftOptions<T>) {
     return enqueue(() => removeDraft(at));
   }
 
-  watch(
-    opts.value,
-    () => {
-      if (!armed) return;
-      clearTimeout(timer);
-      timer = setTimeout(() => void flush(), DRAFT_DELAY_MS);
-    },
-    { deep: true },
-  );
+  function schedule() {
+    clearTimeout(timer);
+    timer = setTimeout(() => void flush(), DRAFT_DELAY_MS);
+  }
+
+  watch(opts.value, () => armed && schedule(), { deep: true });
 
   // A phone may kill an app in the background without a word: what is typed is written first.
   const onHidden = () => {

@@ -345,4 +345,7 @@ export function sendStored(reply: FastifyReply, name: string, data: Buffer) {
 }
 
 /** The address a stored file is served at, on the origin of the request. */
-export const fileUrlFor = (req: FastifyRequest, name: string) => `${originOf(req)}/files/${name}`;
+/** The address a stored file is served at, from the origin it is answered on. */
+export const fileUrl = (origin: string, name: string) => `${origin}/files/${name}`;
+
+export const fileUrlFor = (req: FastifyRequest, name: string) => fileUrl(originOf(req), name);

@@ -1,6 +1,5 @@
 // Earnings and trade figures read from the order tables (owned by the order routes). A database
 // without them (a route-file subset in a test) answers zeros.
-import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.ts';
 import { day } from '../../core/context.ts';
 import { yuanValue } from '../../core/money.ts';
@@ -9,18 +8,19 @@ export const TRADE_STATUSES = [1, 15];
 /** Orders that wait for the producer: to sign, to ship, a refund to answer. */
 export const PENDING_STATUSES = [3, 2, 10];
 
-export function tradeFigures(app: FastifyInstance, userId: string | number) {
-  const month = day(app.clock.now()).slice(0, 7);
+/** The producer's trade in all and in the month of `now` (the clock's time). */
+export function tradeFigures(db: Db, userId: string | number, now: number) {
+  const month = day(now).slice(0, 7);
   const [y, m] = month.split('-').map(Number);
   const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
   const trade = `order_status IN (${TRADE_STATUSES.join(',')})`;
-  const all = app.db
+  const all = db
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(SUM(price_cents), 0) AS cents FROM orders WHERE user_id = ? AND ${trade}`,
     )
     .get(Number(userId)) as { n: number; cents: number };
   // dates are "yyyy-mm-dd ...": the month is a range of the text, so the index serves it
-  const cur = app.db
+  const cur = db
     .prepare(
       `SELECT COALESCE(SUM(price_cents), 0) AS cents,
        COALESCE((SELECT SUM(g.goods_num) FROM orders o2 JOIN order_goods g ON g.order_id = o2.order_id
@@ -36,8 +36,8 @@ export function tradeFigures(app: FastifyInstance, userId: string | number) {
   };
 }
 
-export function pendingOrders(app: FastifyInstance, userId: string | number): number {
-  const row = app.db
+export function pendingOrders(db: Db, userId: string | number): number {
+  const row = db
     .prepare(
       `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND order_status IN (${PENDING_STATUSES.join(',')})`,
     )

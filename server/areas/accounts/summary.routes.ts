@@ -12,7 +12,7 @@ export default async function summary(app: FastifyInstance) {
   typed(app).get('/user/selectOrderPending', { schema: byUser }, async (req) =>
     ok(
       // showAI: the release form offers the AI description (the chat stand-in answers here)
-      { showDaiban: 1, showAI: 1, orderPending: pendingOrders(app, userOf(req).id) },
+      { showDaiban: 1, showAI: 1, orderPending: pendingOrders(app.db, userOf(req).id) },
       '查询成功',
     ),
   );
@@ -20,6 +20,9 @@ export default async function summary(app: FastifyInstance) {
   // The personal centre's summary: land in mu, yearly yield in jin, number of trades.
   typed(app).get('/ledger/select', { schema: byUser }, async (req) => {
     const id = Number(userOf(req).id);
-    return ok({ ...landAndYield(app.db, id), orderNum: tradeFigures(app, id).jyCount }, '查询成功');
+    return ok(
+      { ...landAndYield(app.db, id), orderNum: tradeFigures(app.db, id, app.clock.now()).jyCount },
+      '查询成功',
+    );
   });
 }

@@ -96,7 +96,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
     const user = userOf(req);
     const b = req.body ?? {};
     const content = contentOf(req, user, b);
-    const files = carouselFiles(req, user, b.goodsImageDtoList);
+    const files = carouselFiles(db, originOf(req), user, b.goodsImageDtoList);
     const goodId = insertGoods(db, Number(user.id), content, files, nowStamp(app));
     setQrPicture(db, goodId, await qrFor(req, user, goodId));
     return ok({ goodId }, '您的商品已提交审核');
@@ -115,7 +115,8 @@ export default async function goodsRoutes(app: FastifyInstance) {
     }
     checkMove(row, 5, 'edit');
     const content = contentOf(req, user, b);
-    const files = b.goodsImageDtoList === undefined ? null : carouselFiles(req, user, b.goodsImageDtoList);
+    const files =
+      b.goodsImageDtoList === undefined ? null : carouselFiles(db, originOf(req), user, b.goodsImageDtoList);
     editGoods(db, row, content, files, now);
     return ok(true, '您的商品已提交审核');
   });

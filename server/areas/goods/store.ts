@@ -1,12 +1,10 @@
 // Goods records: their rows, the shape the app sends and reads, the status moves and every query.
-import type { FastifyRequest } from 'fastify';
-import type { Statement } from 'better-sqlite3';
-import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, rowsNamed, type Db } from '../../db.ts';
+import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, perDb, rowsNamed, type Db } from '../../db.ts';
 import { forbidden, refuse } from '../../core/envelope.ts';
 import { centsOf, yuan } from '../../core/money.ts';
 import { companyLeaf } from '../category/reference.ts';
 import { intOf, likeAny, textOf } from '../../core/trade.ts';
-import { fileUrlFor } from '../../core/files.ts';
+import { fileUrl } from '../../core/files.ts';
 import type { User } from '../../core/guard.ts';
 
 export const GOODS_STATUS_TEXT: Record<number, string> = {
@@ -271,19 +269,19 @@ export interface CarouselFile {
   fileUrl: string;
 }
 
-/** Carousel records from uploaded-file ids; a file another user uploaded is refused. */
-export function carouselFiles(req: FastifyRequest, user: User, list: unknown): CarouselFile[] {
+/** Carousel records from uploaded-file ids, with addresses on `origin`; a file another user uploaded is refused. */
+export function carouselFiles(db: Db, origin: string, user: User, list: unknown): CarouselFile[] {
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) return refuse('轮播图格式不正确', 400);
   if (list.length > 5) refuse('商品轮播图最多5张', 400);
-  const find = req.server.db.prepare('SELECT id, name, user_id FROM files WHERE id = ?');
+  const find = queries(db).file;
   return list.map((e) => {
     const id = intOf((e as { minioFileId?: unknown } | null)?.minioFileId, 'minioFileId');
     if (id === undefined) return refuse('缺少参数 minioFileId', 400);
     const f = find.get(id) as { id: number; name: string; user_id: number | null } | undefined;
     if (!f) return refuse('轮播图文件不存在', 400);
     if (f.user_id !== null && String(f.user_id) !== user.id) forbidden();
-    return { fileId: String(f.id), fileUrl: fileUrlFor(req, f.name) };
+    return { fileId: String(f.id), fileUrl: fileUrl(origin, f.name) };
   });
 }
 
@@ -437,19 +435,8 @@ export function setPrices(db: Db, row: GoodsRow, sent: unknown, now: string): vo
 
 // ---- reads ----
 
-interface GoodsQueries {
-  pages: Statement<unknown[]>[];
-  likeCounts: Statement<unknown[]>[];
-  countAll: Statement<unknown[]>;
-  countStatus: Statement<unknown[]>;
-  images: Statement<unknown[]>;
-}
-
-const compiled = new WeakMap<Db, GoodsQueries>();
-
-function queries(db: Db): GoodsQueries {
-  let q = compiled.get(db);
-  if (q) return q;
+/** The goods statements, prepared once per database. */
+const queries = perDb((db: Db) => {
   // named, so that table statistics of one very large account never turn a page into a table scan
   const byIndex = (status: boolean) => (status ? 'INDEXED BY goods_user_status' : 'INDEXED BY goods_user');
   const where = (status: boolean, keyword: boolean) =>
@@ -463,7 +450,7 @@ function queries(db: Db): GoodsQueries {
       .raw();
   const likeCount = (status: boolean) =>
     db.prepare(`SELECT COUNT(*) AS n FROM goods ${byIndex(status)} ${where(status, true)}`);
-  q = {
+  return {
     pages: [page(false, false), page(true, false), page(false, true), page(true, true)],
     likeCounts: [likeCount(false), likeCount(true)],
     countAll: db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_count WHERE user_id = ${BOUND_INT}`),
@@ -471,10 +458,9 @@ function queries(db: Db): GoodsQueries {
       `SELECT n FROM goods_count WHERE user_id = ${BOUND_INT} AND good_status = ${BOUND_INT}`,
     ),
     images: db.prepare('SELECT file_id, file_url FROM goods_image WHERE good_id = ? ORDER BY sort, id'),
+    file: db.prepare('SELECT id, name, user_id FROM files WHERE id = ?'),
   };
-  compiled.set(db, q);
-  return q;
-}
+});
 
 /** One page of a producer's goods, newest first, with the count of all that match. */
 export function goodsPage(

@@ -1,22 +1,15 @@
 // The operator console's orders, as the buyer acts on them: placing, signing, receiving, refund
 // requests, unloading pictures, tracking steps; and a direct status for looking at the screens.
+import { advance, requestRefund } from './moves.ts';
+import { nowStamp, intOf, textOf } from '../../core/trade.ts';
 import { consoleUser } from '../accounts/users.ts';
-import { shipmentStore } from './shipmentStore.ts';
-import { videoList } from './shipmentStore.ts';
+import { shipmentStore, videoList } from './shipmentStore.ts';
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../../core/envelope.ts';
 import { ownOrigin, saveFile } from '../../core/files.ts';
 import { cardPng } from '../../core/png.ts';
 import { consoleAction, field } from '../../core/console.ts';
-import {
-  orderById,
-  type OrderRow,
-  advance,
-  ORDER_STATUS_TEXT,
-  orderQueries,
-  requestRefund,
-} from './store.ts';
-import { intOf, nowStamp, textOf } from '../../core/trade.ts';
+import { orderById, type OrderRow, ORDER_STATUS_TEXT, orderQueries } from './store.ts';
 import { companyLeaf } from '../category/reference.ts';
 import { firstPriceCents, goodsById } from '../goods/store.ts';
 import { noticeNewOrder, noticeOrderMoved, noticeRefundAsked } from '../notices/moves.ts';
@@ -97,7 +90,7 @@ export default async function ordersConsole(app: FastifyInstance) {
     fields: [{ name: 'orderId', label: '订单ID' }],
     run: (input) => {
       const o = orderFor(input);
-      noticeOrderMoved(app, o, advance(app, o));
+      noticeOrderMoved(app, o, advance(db, o, nowStamp(app)));
       return brief(orderById(db, o.order_id)!);
     },
   });
@@ -117,7 +110,7 @@ export default async function ordersConsole(app: FastifyInstance) {
       const cents = amount ? centsOf(amount) : o.price_cents;
       if (cents === null) refuse('退款金额不正确', 400);
       const reason = textOf(field(input, 'reason') || '货物质量问题', 200);
-      requestRefund(app, o, cents!, reason);
+      requestRefund(db, o, cents!, reason, nowStamp(app));
       noticeRefundAsked(app, o, cents!, reason);
       return brief(orderById(db, o.order_id)!);
     },

@@ -1,22 +1,15 @@
 // Order contracts: the lists by date, the signing page the producer signs on, the sign status,
 // and the contract document.
+import { canMoveOrder, producerSigns } from './moves.ts';
+import { nowStamp, dayRange, textOf } from '../../core/trade.ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok, refuse } from '../../core/envelope.ts';
 import { userOf } from '../../core/guard.ts';
 import { originOf } from '../../core/files.ts';
-import {
-  canMoveOrder,
-  contractUrlOf,
-  orderById,
-  orderQueries,
-  ownOrder,
-  producerSigns,
-  type OrderRow,
-} from './store.ts';
+import { contractUrlOf, orderById, orderQueries, ownOrder, type OrderRow } from './store.ts';
 import { contractPdf } from './contractPdf.ts';
 import { issueLink, linkPage, useLink } from './pages.ts';
 import { esc as escapeHtml, page } from '../../core/html.ts';
-import { dayRange, textOf } from '../../core/trade.ts';
 import { idOrText, Type, typed } from '../../core/schemas.ts';
 import { orderIdBody, tokenBody, tokenQuery } from './schemas.ts';
 import { yuan, yuanValue } from '../../core/money.ts';
@@ -56,7 +49,7 @@ export default async function contractRoutes(app: FastifyInstance) {
         yqy: contracts.signed.map((o) => ({
           ...entry(o),
           partyACompanyName: o.org_name,
-          contractUrl: contractUrlOf(req, o),
+          contractUrl: contractUrlOf(originOf(req), o),
         })),
       });
     },
@@ -108,7 +101,9 @@ export default async function contractRoutes(app: FastifyInstance) {
   route.post('/qian/sign', { config: { public: true }, schema: { body: tokenBody } }, async (req, reply) => {
     const token = req.body.token;
     return linkPage(reply, '签署合同', () => {
-      const link = useLink(app, token, 'sign', true, (l) => producerSigns(app, orderById(db, l.order_id)!));
+      const link = useLink(app, token, 'sign', true, (l) =>
+        producerSigns(db, orderById(db, l.order_id)!, nowStamp(app)),
+      );
       return signPage(reply, orderById(db, link.order_id)!, token, '签署成功，请返回应用。');
     });
   });

@@ -1,11 +1,11 @@
 // Shipments as the shipment screen records them, and the tracking the logistics screen reads.
+import { shipped } from './moves.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, forbidden } from '../../core/envelope.ts';
 import { checkIds, userOf, type User } from '../../core/guard.ts';
 import { attachFiles, readForm, storeFile, fileUrlFor } from '../../core/files.ts';
-import { ownOrder, shipped } from './store.ts';
-import { shipmentStore, type ShipmentFields } from './shipmentStore.ts';
-import { videoList } from './shipmentStore.ts';
+import { ownOrder } from './store.ts';
+import { shipmentStore, type ShipmentFields, videoList } from './shipmentStore.ts';
 import { intOf, nowStamp, textOf } from '../../core/trade.ts';
 import { idOrText, Type, typed } from '../../core/schemas.ts';
 import { deliverBody, type DeliverBody } from './schemas.ts';
@@ -94,7 +94,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
       };
     }
     db.transaction(() => {
-      shipped(app, o);
+      shipped(db, o, now);
       shipments.save(o.order_id, row, now);
       if (byLogistics)
         shipments.addStep(o.order_id, `【${row.express}】已揽收，运单号 ${row.tracking_number}`, now);

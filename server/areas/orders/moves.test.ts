@@ -4,14 +4,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, PNG, testApp, testClock, upload } from '../../testing/app.ts';
 import { consoleCall, goodsOnShelf, producer, type Producer } from '../../testing/trade.ts';
-import {
-  canMoveOrder,
-  insertOrder,
-  moveOrder,
-  orderById,
-  ORDER_STATUS_TEXT,
-  type OrderActor,
-} from './store.ts';
+import { insertOrder, orderById, ORDER_STATUS_TEXT } from './store.ts';
+import { canMoveOrder, moveOrder, type OrderActor } from './moves.ts';
 import { LINK_MINUTES } from './pages.ts';
 
 let app: FastifyInstance;
@@ -65,10 +59,10 @@ test('every (from, to, actor) move: the table allows exactly these, and a refuse
         const id = newOrder(from);
         const o = orderById(app.db, id)!;
         if (ALLOWED.has(key)) {
-          moveOrder(app, o, to, by);
+          moveOrder(app.db, o, to, by, '2026-12-22 10:00:00');
           expect(statusOf(id), key).toBe(to);
         } else {
-          expect(() => moveOrder(app, o, to, by), key).toThrow(/订单/);
+          expect(() => moveOrder(app.db, o, to, by, '2026-12-22 10:00:00'), key).toThrow(/订单/);
           expect(statusOf(id), key).toBe(from);
         }
       }
@@ -79,9 +73,11 @@ test('every (from, to, actor) move: the table allows exactly these, and a refuse
 test('a move is checked against the status at the moment of writing', () => {
   const id = newOrder(10);
   const read = orderById(app.db, id)!;
-  moveOrder(app, read, 8, 'producer');
+  moveOrder(app.db, read, 8, 'producer', '2026-12-22 10:00:00');
   // the same answer from a screen that read the order before: refused, the refund stays confirmed
-  expect(() => moveOrder(app, read, 11, 'producer')).toThrow('订单当前为“已退款”，不能拒绝退款');
+  expect(() => moveOrder(app.db, read, 11, 'producer', '2026-12-22 10:00:00')).toThrow(
+    '订单当前为“已退款”，不能拒绝退款',
+  );
   expect(statusOf(id)).toBe(8);
 });
 

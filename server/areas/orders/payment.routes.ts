@@ -1,11 +1,12 @@
 // The payment channel's page that the service-fee payment opens (the sandbox's stand-in): pressing
 // its button completes the payment. It opens without the session token; the short-lived one-use
 // link in its address is its credential.
+import { feePaid } from './moves.ts';
+import { nowStamp, textOf } from '../../core/trade.ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { feePaid, orderById, type OrderRow } from './store.ts';
+import { orderById, type OrderRow } from './store.ts';
 import { linkPage, PAY_PAGE_PATH, useLink } from './pages.ts';
 import { esc as escapeHtml, page } from '../../core/html.ts';
-import { textOf } from '../../core/trade.ts';
 import { typed } from '../../core/schemas.ts';
 import { tokenBody, tokenQuery } from './schemas.ts';
 import { yuan } from '../../core/money.ts';
@@ -44,7 +45,9 @@ export default async function paymentPages(app: FastifyInstance) {
   route.post(PAY_PAGE_PATH, { config: { public: true }, schema: { body: tokenBody } }, async (req, reply) => {
     const token = req.body.token;
     return linkPage(reply, '支付服务费', () => {
-      const link = useLink(app, token, 'pay', true, (l) => feePaid(app, orderById(db, l.order_id)!));
+      const link = useLink(app, token, 'pay', true, (l) =>
+        feePaid(db, orderById(db, l.order_id)!, nowStamp(app)),
+      );
       return payPage(reply, orderById(db, link.order_id)!, token, '支付成功，请返回应用。');
     });
   });

@@ -1,24 +1,16 @@
 // The producer's orders: pages by status, the detail record, refund answers, the commission
 // text and the service-fee payment record; and the operator's buyer actions.
+import { answerRefund, canMoveOrder } from './moves.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../core/envelope.ts';
 import { userOf, type User } from '../../core/guard.ts';
 import { originOf } from '../../core/files.ts';
 import { issueLink, PAY_PAGE_PATH } from './pages.ts';
-import {
-  canMoveOrder,
-  answerRefund,
-  contractUrlOf,
-  goodsOfOrder,
-  orderOut,
-  ORDER_STATUS_TEXT,
-  orderQueries,
-  ownOrder,
-} from './store.ts';
+import { contractUrlOf, goodsOfOrder, orderOut, ORDER_STATUS_TEXT, orderQueries, ownOrder } from './store.ts';
 import { idOrText, Type, typed } from '../../core/schemas.ts';
 import type { Static } from 'typebox';
 import { orderIdQuery, orderPageQuery, payFields, type OrderPageQuery, type PayFields } from './schemas.ts';
-import { intOf, pageOf, pageResult, textOf } from '../../core/trade.ts';
+import { intOf, nowStamp, pageOf, pageResult, textOf } from '../../core/trade.ts';
 import { centsOf, yuanValue } from '../../core/money.ts';
 
 export const COMMISSION_HTML =
@@ -38,7 +30,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       offset,
     });
     return pageResult(
-      rows.map((r) => orderOut(req, r)),
+      rows.map((r) => orderOut(originOf(req), r)),
       total,
       page,
       size,
@@ -60,9 +52,9 @@ export default async function orderRoutes(app: FastifyInstance) {
       const mine = ownOrder(db, user, o?.order_id ?? 0);
       const goods = goodsOfOrder(mine);
       const first = goods[0];
-      const contractUrl = contractUrlOf(req, mine);
+      const contractUrl = contractUrlOf(originOf(req), mine);
       return ok({
-        ...orderOut(req, mine),
+        ...orderOut(originOf(req), mine),
         goodCoverUrl: first?.good_cover_url ?? '',
         goodCaption: first?.good_caption ?? '',
         goodSynopsis: first?.good_synopsis ?? '',
@@ -85,7 +77,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       const b = req.body;
       const o = ownOrder(db, userOf(req), b.orderId);
       const to = intOf(b.orderStatus, 'orderStatus');
-      answerRefund(app, o, to ?? -1);
+      answerRefund(db, o, to ?? -1, nowStamp(app));
       return ok(true, to === 8 ? '退款成功' : '已拒绝退款');
     },
   );

@@ -62,7 +62,7 @@ export function registrationRecord(app: FastifyInstance, userId: string | number
     ysTraderNumber: u.ys_trader_number ?? '',
     isPlatform: u.is_platform,
     auditStatus: r.audit_status,
-    ...tradeFigures(app, u.id),
+    ...tradeFigures(app.db, u.id, app.clock.now()),
     hctScheduleOfDeedsVoList: deedsOf(app.db, u.id),
     meansOfProductionVoList: plantingsOf(app.db, u.id),
     updateTime: stamp(r.updated_at),

@@ -1,9 +1,8 @@
 // The operator console's app versions: publishing one and listing them.
-import { versionStore } from './store.ts';
+import { versionStore, versionOut } from './store.ts';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console.ts';
 import { httpUrl } from '../../core/urls.ts';
-import { versionOut } from './store.ts';
 
 export default async function versionsConsole(app: FastifyInstance) {
   const store = versionStore(app.db);

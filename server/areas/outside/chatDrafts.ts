@@ -134,17 +134,19 @@ export function draftDetail(
 }
 
 const cut = (s: string, n: number) => [...s].slice(0, n).join('');
+/** "糯米" and "大米" share a character: the second would only repeat the first. */
+const shares = (a: string, b: string) => [...a].some((c) => b.includes(c));
 
 /** The suggestion for a picture: one of the offered categories, picked by the picture alone. */
 export function suggestFor(url: string, stored: Buffer, offered: KnownCategory[]) {
   const h = createHash('sha256').update(url).update(stored).digest();
   const leaf = offered[h.readUInt32BE(0) % offered.length];
   const p = produceOf(leaf);
-  // a third level reads better with its second ("巨峰" is a grape)
+  // a third level reads better with its second ("巨峰" is a grape), unless they say the same
   const parent = leaf.path.length > 1 ? leaf.path[leaf.path.length - 1] : '';
   return {
     categoryId: leaf.id,
-    title: cut(`${p.prefix}${leaf.name}${parent && !leaf.name.includes(parent) ? parent : ''}`, 30),
+    title: cut(`${p.prefix}${leaf.name}${parent && !shares(leaf.name, parent) ? parent : ''}`, 30),
     shortName: cut(leaf.name, 10),
     unit: p.unit,
   };

@@ -1,7 +1,12 @@
 // Home tab speed: tab tap → goods grid painted, against one goods request alone, with the sandbox on
-// loopback and the CPU slowed four times, as the other benches. Run: npm run bench:home (builds
-// nothing; run `npx vite build` first).
+// loopback and the CPU slowed four times, as the other benches. Run: npm run bench:home (makes a
+// measuring build of its own, whose mark tells when a goods reply is on the grid).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
 import { closeBrowser, openApp, signIn, startSandbox } from '../e2e/support.ts';
+import { HOME_GOODS_MARK } from '../src/pages/buyer/buyer-home/homeStatus.ts';
 
 const HOME_TAB = '[data-tab="/pages/buyer/buyer-home/buyer-home"]';
 const USER_TAB = '[data-tab="/pages/buyer/buyer-user/buyer-user"]';
@@ -9,9 +14,15 @@ const HOME = 'section.screen[data-route="/pages/buyer/buyer-home/buyer-home"]';
 const ROUNDS = 9;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+const root = resolve(import.meta.dirname, '..');
+const dist = mkdtempSync(join(tmpdir(), 'hct-bench-home-'));
+console.log('making a measuring build…');
+await build({ root, mode: 'measure', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+process.env.E2E_DIST = dist;
 const sandbox = await startSandbox();
 try {
-  const { page, context } = await openApp(sandbox);
+  // tsx names the functions compiled here through a helper the page lacks
+  const { page, context } = await openApp(sandbox, '', 'globalThis.__name = (f) => f;');
   await page.waitForSelector('[data-test="login-submit"]');
   await signIn(page, '13800000000', '123456');
   await page.waitForSelector(`${HOME} [data-test="home-phone"]`);
@@ -63,7 +74,8 @@ try {
     );
   }
 
-  // The home tab alive below: the grid is refilled when the goods reply is in.
+  // The home tab alive below: the grid is drawn again (or kept, when nothing changed) once the goods
+  // reply is in; the measuring build marks that moment, and the frame that follows it is the one.
   const alive: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     await page.locator(USER_TAB).click();
@@ -71,29 +83,26 @@ try {
     await page.waitForLoadState('networkidle');
     alive.push(
       await page.evaluate(
-        ({ tab }) =>
+        ({ tab, mark }) =>
           new Promise<number>((resolve) => {
             const button = document.querySelector(tab) as HTMLElement;
             let t0 = 0;
-            const observer = new PerformanceObserver((list) => {
-              const goods = list.getEntries().find((e) => e.startTime >= t0 && /selectGoodPage/.test(e.name));
-              if (!goods) return;
-              observer.disconnect();
-              // The reply is handed to the screen before its entry is delivered; the grid it draws
-              // is painted in the next frame.
-              setTimeout(() =>
-                requestAnimationFrame(() => {
-                  const ch = new MessageChannel();
-                  ch.port1.onmessage = () => resolve(performance.now() - t0);
-                  ch.port2.postMessage(0);
-                }),
-              );
-            });
-            observer.observe({ type: 'resource' });
+            // A mark set before a frame's animation callbacks is drawn in that frame; a message
+            // posted from them arrives once it is painted.
+            const frame = () => {
+              if (t0 && performance.getEntriesByName(mark).some((e) => e.startTime >= t0)) {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => resolve(performance.now() - t0);
+                ch.port2.postMessage(0);
+                return;
+              }
+              requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
             button.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
             button.click();
           }),
-        { tab: HOME_TAB },
+        { tab: HOME_TAB, mark: HOME_GOODS_MARK },
       ),
     );
   }
@@ -133,9 +142,10 @@ try {
   );
   console.log(
     `tab created, tap → grid painted:  ${fill.toFixed(1)} ms [${spread(fresh.map((r) => r.fill))}] = ${(fill / trip).toFixed(2)} × baseline ` +
-      `(screen code ${chunk.toFixed(1)} ms of it)`,
+      `(screen code ${chunk.toFixed(1)} ms of it); goal ≤ baseline + 150 ms: ${fill <= trip + 150 ? 'met' : 'missed'}`,
   );
 } finally {
   await closeBrowser();
   await sandbox.stop();
+  rmSync(dist, { recursive: true, force: true });
 }

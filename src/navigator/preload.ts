@@ -32,6 +32,11 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Resolves in a task after the next frame has been drawn. */
+export function nextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => void nextTask().then(done)));
+}
+
 interface Connection {
   saveData?: boolean;
   effectiveType?: string;

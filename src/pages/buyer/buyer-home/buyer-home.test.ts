@@ -185,10 +185,28 @@ describe('home screen shows', () => {
     },
   );
 
+  it('redraws the grid when a reply on a later show changes a goods', async () => {
+    const d = device();
+    const app = await start(d);
+    await switchTab('/pages/buyer/buyer-user/buyer-user');
+    await switchTab(HOME_ROUTE);
+    await flush();
+    expect(d.sent(P.goods).length).toBe(2);
+    expect(goodsText(app)).toContain('红富士苹果');
+    d.ok(P.goods, { records: [{ ...goods[0], goodCaption: '烟台苹果' }, goods[1]], total: 2 });
+    await switchTab('/pages/buyer/buyer-user/buyer-user');
+    await switchTab(HOME_ROUTE);
+    await flush();
+    expect(goodsText(app)).toContain('烟台苹果');
+    expect(goodsText(app)).not.toContain('红富士苹果');
+  });
+
   it('keeps each part as it was when its reply is refused, broken or not JSON', async () => {
     vi.useFakeTimers();
     const d = device();
     const app = await start(d);
+    // the other parts ask once the tab has been drawn
+    await app.advance(20);
     d.refuse(P.goods, '查询失败')
       .reply(P.status, { fail: 'transport' })
       .reply(P.banners, { text: '<html>502</html>' })
@@ -198,7 +216,7 @@ describe('home screen shows', () => {
       .ok('/ledger/select', {});
     await switchTab('/pages/buyer/buyer-user/buyer-user');
     await switchTab(HOME_ROUTE);
-    await app.advance(0);
+    await app.advance(20);
     expect(d.sent(P.goods).length).toBeGreaterThanOrEqual(2);
     expect(goodsText(app)).toContain('红富士苹果');
     expect(earnings(app)).toContain('￥1234.5');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildStatus, entryGate, firstPrice, pendingView } from './homeStatus';
+import { buildStatus, entryGate, firstPrice, pendingView, sameRecords } from './homeStatus';
 import { sessionUserFrom as buildUser } from '@/lib/sessionUser';
 import type { Registration } from '@/types/registration';
 import type { UserInfo } from '@/types/session';
@@ -89,4 +89,26 @@ describe('first price of a goods price list', () => {
     ['not json', 0],
     [JSON.stringify([{ unit: '斤' }]), 0],
   ])('%s gives %s', (text, price) => expect(firstPrice(text)).toBe(price));
+});
+
+describe('a goods reply like the one on the grid', () => {
+  const apple = {
+    goodId: 1,
+    goodCaption: '苹果',
+    purchasePrice: '[{"price":6.5}]',
+    pictures: [{ url: 'a' }],
+  };
+  it.each([
+    ['the same values in new records', [apple], [{ ...apple, pictures: [{ url: 'a' }] }], true],
+    ['a changed text', [apple], [{ ...apple, goodCaption: '梨' }], false],
+    ['a changed nested value', [apple], [{ ...apple, pictures: [{ url: 'b' }] }], false],
+    ['a field more', [apple], [{ ...apple, soldOut: 3 }], false],
+    ['a field less', [apple], [{ goodId: 1, goodCaption: '苹果', purchasePrice: '[{"price":6.5}]' }], false],
+    ['another order', [apple, { goodId: 2 }], [{ goodId: 2 }, apple], false],
+    ['one more record', [apple], [apple, apple], false],
+    ['1 against "1"', [{ goodId: 1 }], [{ goodId: '1' }], false],
+    ['both empty', [], [], true],
+  ])('%s', (_, a, b, same) => {
+    expect(sameRecords(a, b)).toBe(same);
+  });
 });

@@ -100,6 +100,25 @@ describe('profile view', () => {
   it.each([
     ['a refusal', { json: { code: 500, message: '无数据' } }],
     ['no result', { json: { code: 200, result: null } }],
+    [
+      'a record of nothing but the account',
+      {
+        json: {
+          code: 200,
+          result: {
+            userId: 'u1',
+            userPhone: '13900000000',
+            isPlatform: '0',
+            userName: '',
+            identityCards: '',
+            identityCardsPositivelyUrl: '',
+            isRealNameAccreditation: 0,
+            hctScheduleOfDeedsVoList: [],
+            meansOfProductionVoList: [],
+          },
+        },
+      },
+    ],
   ])('after %s offers the entry wizard', async (_, script) => {
     const app = await open(new FakePlatform().reply(ENTRY, script));
     expect(app.modal()).toMatchObject({

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { wipe } from '../db.ts';
+import { stamp } from './context.ts';
 
 export interface ConsoleField {
   name: string;
@@ -62,3 +63,12 @@ export async function resetData(app: FastifyInstance): Promise<void> {
   app.files.clear();
   await seedDemo(app);
 }
+
+/** The demo data's times: `daysAgo` days before `now` at `hour`, a quarter past and a minute a day later. */
+export const demoAt =
+  (now: number) =>
+  (daysAgo: number, hour = 9): string => {
+    const d = new Date(now - daysAgo * 86400000);
+    d.setHours(hour, 15 + daysAgo, 0, 0);
+    return stamp(d.getTime());
+  };

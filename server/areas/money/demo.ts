@@ -1,13 +1,13 @@
 // Demo data of the money area: trade of earlier months, a movement of an unknown kind, invoice complaints.
 import type { FastifyInstance } from 'fastify';
-import { demoData } from '../../core/console.ts';
+import { demoAt, demoData } from '../../core/console.ts';
 import { stamp } from '../../core/context.ts';
 import { demoUser } from '../accounts/users.ts';
 import { ownOrigin, saveFile } from '../../core/files.ts';
 import { cardPng } from '../../core/png.ts';
 import { insertComplaint } from './complaintStore.ts';
 import { insertOrder } from '../orders/store.ts';
-import { bookPending, creditPending, refundOut, walletOf, otherMovement } from './store.ts';
+import { bookPending, credit, creditPending, otherMovement, refundOut, walletOf, withdraw } from './store.ts';
 
 // Trade of earlier months for the demo producer: order status, months back, day of that month.
 const PAST_TRADE: [number, number, number][] = [
@@ -27,6 +27,41 @@ const DEMO_PDF =
   '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
 
 export default async function moneyDemo(app: FastifyInstance) {
+  // Before the demo orders: the opening credit their money follows.
+  demoData(app, {
+    name: 'demo wallet opening credit',
+    order: 101,
+    run: (a) => {
+      const u = demoUser(a);
+      if (!u || !walletOf(a.db, u.id)) return;
+      a.db.transaction(() => credit(a.db, u.id, 80000, demoAt(a.clock.now())(30, 8)))();
+    },
+  });
+
+  // After the demo orders: a withdrawal to the bound card and an answered invoice complaint.
+  demoData(app, {
+    name: 'demo withdrawal and invoice complaint',
+    order: 103,
+    run: (a) => {
+      const u = demoUser(a);
+      if (!u) return;
+      const db = a.db;
+      const at = demoAt(a.clock.now());
+      const wallet = walletOf(db, u.id);
+      const card = db
+        .prepare('SELECT link_id FROM bank_card WHERE user_id = ? AND bound = 1 LIMIT 1')
+        .get(u.id) as { link_id: string } | undefined;
+      db.transaction(() => {
+        if (wallet) withdraw(db, u.id, 20000, card?.link_id ?? 'demo', at(2, 14));
+        db.prepare(
+          `INSERT INTO invoice_complaint (create_by, complaint_target, complaint_target_name, fake_invoice_type,
+             fake_invoice_description, create_time, is_replied, reply_content)
+           VALUES (?, '企业', '某农资贸易有限公司', '普票', '对方开具的普通发票与实际交易不符。', ?, 1, ?)`,
+        ).run(u.id, at(5, 11), '平台已受理，正在核实中，感谢您的反馈。');
+      })();
+    },
+  });
+
   // After the orders' money: one movement of a kind the app has no text for, as the channel may send.
   demoData(app, {
     name: 'demo wallet movement of an unknown kind',

@@ -2,15 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../../core/envelope.ts';
 import { consoleAction, field } from '../../core/console.ts';
-import { goodsById, moveGoods, pendingGoods } from './store.ts';
+import { goodsStore } from './store.ts';
+import { moveGoods } from './moves.ts';
 import { noticeGoodsReviewed } from '../notices/moves.ts';
 import { intOf, nowStamp, textOf } from '../../core/trade.ts';
 
 export default async function goodsConsole(app: FastifyInstance) {
   const db = app.db;
+  const goods = goodsStore(db);
   // the review
   const reviewed = (input: Record<string, string>, to: 3 | 4) => {
-    const row = goodsById(db, intOf(field(input, 'goodId'), 'goodId') ?? 0);
+    const row = goods.byId(intOf(field(input, 'goodId'), 'goodId') ?? 0);
     if (!row) refuse('商品不存在', 400);
     const failReason = textOf(field(input, 'failReason'), 200).trim();
     moveGoods(db, row!, to, 'operator', { now: nowStamp(app), failReason });
@@ -25,7 +27,7 @@ export default async function goodsConsole(app: FastifyInstance) {
     title: '待审核的商品',
     group: '商品',
     method: 'GET',
-    run: () => pendingGoods(db),
+    run: () => goods.pending(),
   });
 
   consoleAction(app, {

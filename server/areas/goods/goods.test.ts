@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp, testUser, type TestUser } from '../../testing/app.ts';
 import { companyId, consoleCall, goodsBody, goodsOnShelf } from '../../testing/trade.ts';
-import { goodsById, moveGoods, editGoods, type GoodsMover } from './store.ts';
+import { goodsStore } from './store.ts';
+import { moveGoods, type GoodsMover } from './moves.ts';
 import { Refusal } from '../../core/envelope.ts';
 
 let app: FastifyInstance;
@@ -148,7 +149,7 @@ describe('goods rules', () => {
       { id: 2, price: ' 0.05 ', unit: 1 },
     ];
     const id = (await add(a, { purchasePriceAttributes: prices })).body.result.goodId;
-    const stored = JSON.parse(goodsById(app.db, id)!.purchase_price);
+    const stored = JSON.parse(goodsStore(app.db).byId(id)!.purchase_price);
     expect(stored.map((e: { priceCents: number }) => e.priceCents)).toEqual([650, 1200, 5]);
     const info = (await call(app, { url: `/good/selectGoodInfo?goodId=${id}`, token: a.token })).body.result;
     expect(JSON.parse(info.purchasePrice).map((e: { price: string }) => e.price)).toEqual([
@@ -182,7 +183,7 @@ describe('goods rules', () => {
       });
       expect(r.body.message).toContain('收购价格不正确');
     }
-    expect(JSON.parse(goodsById(app.db, id)!.purchase_price)[0].priceCents).toBe(700);
+    expect(JSON.parse(goodsStore(app.db).byId(id)!.purchase_price)[0].priceCents).toBe(700);
     const two = JSON.stringify([{ price: '1' }, { price: '2' }]);
     expect(
       (
@@ -302,12 +303,12 @@ describe('status moves', () => {
     const wrong: string[] = [];
     for (const [by, from, to] of cases) {
       app.db.prepare('UPDATE goods SET good_status = ?, fail_reason = NULL WHERE good_id = ?').run(from, id);
-      const row = goodsById(app.db, id)!;
+      const row = goodsStore(app.db).byId(id)!;
       let refused = false;
       try {
         if (by === 'edit') {
           if (to !== 5) continue; // an edit always goes back to review
-          editGoods(app.db, row, { good_caption: '改过的标题' } as never, null, '2026-12-01 00:00:00');
+          goodsStore(app.db).edit(row, { good_caption: '改过的标题' } as never, null, '2026-12-01 00:00:00');
         } else {
           moveGoods(app.db, row, to, by, {
             now: '2026-12-01 00:00:00',
@@ -329,7 +330,7 @@ describe('status moves', () => {
   test('through the routes: a refused item cannot go on shelf, an off-shelf item cannot be submitted', async () => {
     const id = (await add(a)).body.result.goodId;
     await consoleCall(app, 'goods/refuse', { goodId: String(id), failReason: '' });
-    expect(goodsById(app.db, id)).toMatchObject({ good_status: 4, fail_reason: null });
+    expect(goodsStore(app.db).byId(id)).toMatchObject({ good_status: 4, fail_reason: null });
     const shelf = await update(a, { goodId: id, goodStatus: 1, orgId: companyId(app) });
     expect(shelf.body).toMatchObject({ code: 400, message: '当前状态不能上架' });
     expect((await consoleCall(app, 'goods/approve', { goodId: String(id) })).body.error).toBe(

@@ -5,7 +5,7 @@ import { afterEach, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../../testing/app.ts';
 import { consoleCall, goodsOnShelf, producer } from '../../testing/trade.ts';
-import { goodsPage, LIST_COLUMNS as GOODS_COLUMNS } from './store.ts';
+import { goodsStore, LIST_COLUMNS as GOODS_COLUMNS } from './store.ts';
 import { LIST_COLUMNS as ORDER_COLUMNS, orderQueries } from '../orders/store.ts';
 
 let app: FastifyInstance;
@@ -43,7 +43,7 @@ test('a page row holds the same values under the same names as the row read as a
   const userId = Number(a.userId);
   const page = { keyword: '', size: 5, offset: 0 };
 
-  const goods = goodsPage(app.db, userId, page).rows;
+  const goods = goodsStore(app.db).page(userId, page).rows;
   expect(goods).toEqual([app.db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE good_id = ?`).get(goodId)]);
   expect(goods[0].fail_reason).toBe('fail_reason value');
 

@@ -4,24 +4,8 @@ import QRCode from 'qrcode';
 import { ok, refuse } from '../../core/envelope.ts';
 import { checkIds, userOf, type User } from '../../core/guard.ts';
 import { attachFiles, originOf, readForm, storeFile } from '../../core/files.ts';
-import {
-  carouselFiles,
-  categoryName,
-  checkMove,
-  deleteGoods,
-  editGoods,
-  goodsDetail,
-  goodsPage,
-  insertGoods,
-  listedGoodsOut,
-  moveGoods,
-  ownGoods,
-  pictureList,
-  priceList,
-  setPrices,
-  setQrPicture,
-  type GoodsContent,
-} from './store.ts';
+import { goodsStore, listedGoodsOut, pictureList, priceList, type GoodsContent } from './store.ts';
+import { checkMove, moveGoods } from './moves.ts';
 import { plantingOf } from '../land/plantingStore.ts';
 import { intOf, nowStamp, pageOf, pageResult, textOf } from '../../core/trade.ts';
 import { fieldsOf, Type, typed } from '../../core/schemas.ts';
@@ -35,7 +19,7 @@ function contentOf(req: FastifyRequest, user: User, b: GoodsBody): GoodsContent 
   if (!caption) refuse('请填写商品标题', 400);
   const classify = intOf(b.classify ?? b.goodCategorize, 'classify');
   if (classify === undefined) refuse('请选择商品分类', 400);
-  const category = categoryName(db, classify!);
+  const category = goodsStore(db).categoryName(classify!);
   if (category === undefined) refuse('商品分类不存在', 400);
   const storage = intOf(b.storageConditions, 'storageConditions') ?? 1;
   if (storage !== 0 && storage !== 1) refuse('储存条件不正确', 400);
@@ -89,6 +73,7 @@ async function qrFor(req: FastifyRequest, user: User, goodId: number): Promise<s
 
 export default async function goodsRoutes(app: FastifyInstance) {
   const db = app.db;
+  const goods = goodsStore(db);
 
   const route = typed(app);
 
@@ -96,9 +81,9 @@ export default async function goodsRoutes(app: FastifyInstance) {
     const user = userOf(req);
     const b = req.body ?? {};
     const content = contentOf(req, user, b);
-    const files = carouselFiles(db, originOf(req), user, b.goodsImageDtoList);
-    const goodId = insertGoods(db, Number(user.id), content, files, nowStamp(app));
-    setQrPicture(db, goodId, await qrFor(req, user, goodId));
+    const files = goods.carousel(originOf(req), user, b.goodsImageDtoList);
+    const goodId = goods.insert(Number(user.id), content, files, nowStamp(app));
+    goods.setQrPicture(goodId, await qrFor(req, user, goodId));
     return ok({ goodId }, '您的商品已提交审核');
   });
 
@@ -106,7 +91,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
   route.post('/good/updateGood', { schema: { body: Type.Optional(goodsBody) } }, async (req) => {
     const user = userOf(req);
     const b = req.body ?? {};
-    const row = ownGoods(db, user, b.goodId);
+    const row = goods.own(user, b.goodId);
     const wanted = intOf(b.goodStatus, 'goodStatus');
     const now = nowStamp(app);
     if (wanted !== undefined && wanted !== row.good_status) {
@@ -116,13 +101,13 @@ export default async function goodsRoutes(app: FastifyInstance) {
     checkMove(row, 5, 'edit');
     const content = contentOf(req, user, b);
     const files =
-      b.goodsImageDtoList === undefined ? null : carouselFiles(db, originOf(req), user, b.goodsImageDtoList);
-    editGoods(db, row, content, files, now);
+      b.goodsImageDtoList === undefined ? null : goods.carousel(originOf(req), user, b.goodsImageDtoList);
+    goods.edit(row, content, files, now);
     return ok(true, '您的商品已提交审核');
   });
 
   route.post('/good/commitGood', { schema: { body: Type.Optional(goodsBody) } }, async (req) => {
-    const row = ownGoods(db, userOf(req), req.body?.goodId);
+    const row = goods.own(userOf(req), req.body?.goodId);
     moveGoods(db, row, 5, 'producer', { now: nowStamp(app) });
     return ok(true, '提交成功');
   });
@@ -132,15 +117,12 @@ export default async function goodsRoutes(app: FastifyInstance) {
     const user = userOf(req);
     const ids = Array.isArray(req.body) ? req.body : [req.body];
     if (!ids.length) refuse('请选择要删除的商品', 400);
-    deleteGoods(
-      db,
-      ids.map((id) => ownGoods(db, user, id)),
-    );
+    goods.remove(ids.map((id) => goods.own(user, id)));
     return ok(true, '删除成功');
   });
 
   route.post('/good/updateGoodPrice', { schema: { body: priceBody } }, async (req) => {
-    setPrices(db, ownGoods(db, userOf(req), req.body.goodId), req.body.purchasePrice, nowStamp(app));
+    goods.setPrices(goods.own(userOf(req), req.body.goodId), req.body.purchasePrice, nowStamp(app));
     return ok(true, '修改成功');
   });
 
@@ -151,7 +133,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
     const { page, size, offset } = pageOf(q.current, q.size, 10);
     const status = intOf(q.goodStatus, 'goodStatus');
     const keyword = textOf(q.goodCaption ?? q.keyword, 50).trim();
-    const { rows, total } = goodsPage(db, Number(user.id), { status, keyword, size, offset });
+    const { rows, total } = goods.page(Number(user.id), { status, keyword, size, offset });
     return pageResult(
       rows.map((r) => listedGoodsOut(r, user.id)),
       total,
@@ -169,7 +151,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
   );
 
   route.get('/good/selectGoodInfo', { schema: { querystring: goodsIdQuery } }, async (req) =>
-    ok(goodsDetail(db, ownGoods(db, userOf(req), req.query.goodId))),
+    ok(goods.detail(goods.own(userOf(req), req.query.goodId))),
   );
 
   // A carousel picture: the uploaded-file record, as the upload list reads it.

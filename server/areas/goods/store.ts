@@ -1,8 +1,8 @@
 // Goods records: their rows, the shape the app sends and reads, the status moves and every query.
 import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, perDb, rowsNamed, type Db } from '../../db.ts';
 import { forbidden, refuse } from '../../core/envelope.ts';
+import { checkMove } from './moves.ts';
 import { centsOf, yuan } from '../../core/money.ts';
-import { companyLeaf } from '../category/reference.ts';
 import { intOf, likeAny, textOf } from '../../core/trade.ts';
 import { fileUrl } from '../../core/files.ts';
 import type { User } from '../../core/guard.ts';
@@ -148,11 +148,11 @@ export function goodsOut(r: GoodsRow) {
   };
 }
 
-export function goodsById(db: Db, goodId: number): GoodsRow | undefined {
+function goodsById(db: Db, goodId: number): GoodsRow | undefined {
   return db.prepare('SELECT * FROM goods WHERE good_id = ?').get(goodId) as GoodsRow | undefined;
 }
 
-export function ownGoods(db: Db, user: User, goodId: unknown): GoodsRow {
+function ownGoods(db: Db, user: User, goodId: unknown): GoodsRow {
   const id = intOf(goodId, 'goodId');
   if (id === undefined) refuse('缺少参数 goodId', 400);
   const row = goodsById(db, id!);
@@ -270,7 +270,7 @@ export interface CarouselFile {
 }
 
 /** Carousel records from uploaded-file ids, with addresses on `origin`; a file another user uploaded is refused. */
-export function carouselFiles(db: Db, origin: string, user: User, list: unknown): CarouselFile[] {
+function carouselFiles(db: Db, origin: string, user: User, list: unknown): CarouselFile[] {
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) return refuse('轮播图格式不正确', 400);
   if (list.length > 5) refuse('商品轮播图最多5张', 400);
@@ -285,72 +285,6 @@ export function carouselFiles(db: Db, origin: string, user: User, list: unknown)
   });
 }
 
-// ---- status moves ----
-
-/**
- * Who moves a goods item: the producer's shelf and review requests, the producer's edit of the
- * content (which sends the item back to review), and the operator's review.
- */
-export type GoodsMover = 'producer' | 'edit' | 'operator';
-
-/** Every status move there is; anything not listed is refused. */
-export const GOODS_MOVES: readonly { from: number; to: number; by: GoodsMover }[] = [
-  { from: 3, to: 1, by: 'producer' }, // on shelf after the review passed
-  { from: 0, to: 1, by: 'producer' }, // back on shelf
-  { from: 1, to: 0, by: 'producer' }, // off shelf
-  { from: 4, to: 5, by: 'producer' }, // refused, submitted again
-  { from: 6, to: 5, by: 'producer' }, // a draft submitted
-  { from: 0, to: 5, by: 'edit' },
-  { from: 3, to: 5, by: 'edit' },
-  { from: 4, to: 5, by: 'edit' },
-  { from: 5, to: 5, by: 'edit' },
-  { from: 6, to: 5, by: 'edit' },
-  { from: 5, to: 3, by: 'operator' }, // approved
-  { from: 5, to: 4, by: 'operator' }, // refused with a reason
-];
-
-export const canMove = (from: number, to: number, by: GoodsMover) =>
-  GOODS_MOVES.some((m) => m.from === from && m.to === to && m.by === by);
-
-/** Why a move is refused, in the words the producer or the operator reads. */
-function refusalOf(from: number, to: number, by: GoodsMover): string {
-  if (by === 'operator') return from === 5 ? '无效的商品状态' : '该商品不在待审核状态';
-  if (by === 'edit') return from === 1 ? '商品上架中，请先下架再编辑' : '当前状态的商品不能编辑';
-  if (to === 1) return '当前状态不能上架';
-  if (to === 0) return '当前状态不能下架';
-  if (to === 5) return '当前状态不能提交审核';
-  return '无效的商品状态';
-}
-
-export function checkMove(row: Pick<GoodsRow, 'good_status'>, to: number, by: GoodsMover): void {
-  if (!canMove(row.good_status, to, by)) refuse(refusalOf(row.good_status, to, by), 400);
-}
-
-/**
- * Moves an item to a new status (the table above decides), with what the move carries: the buying
- * company when it goes on shelf, the reason when the review refuses it.
- */
-export function moveGoods(
-  db: Db,
-  row: GoodsRow,
-  to: number,
-  by: Exclude<GoodsMover, 'edit'>,
-  opts: { now: string; orgId?: unknown; failReason?: string },
-): void {
-  checkMove(row, to, by);
-  let orgId = row.org_id;
-  if (to === 1) {
-    const id = intOf(opts.orgId, 'orgId');
-    if (id === undefined) refuse('请选择公司', 400);
-    if (!companyLeaf(db, id!)) refuse('采购公司不存在', 400);
-    orgId = id!;
-  }
-  const reason = to === 4 ? opts.failReason?.trim() || null : to === 3 || to === 5 ? null : row.fail_reason;
-  db.prepare(
-    'UPDATE goods SET good_status = ?, org_id = ?, fail_reason = ?, update_date = ? WHERE good_id = ?',
-  ).run(to, orgId, reason, opts.now, row.good_id);
-}
-
 // ---- writes ----
 
 function replaceImages(db: Db, goodId: number, files: CarouselFile[]): void {
@@ -360,7 +294,7 @@ function replaceImages(db: Db, goodId: number, files: CarouselFile[]): void {
 }
 
 /** A new item, waiting for review; answers its id. */
-export function insertGoods(
+function insertGoods(
   db: Db,
   userId: number,
   content: GoodsContent,
@@ -382,12 +316,12 @@ export function insertGoods(
   })();
 }
 
-export function setQrPicture(db: Db, goodId: number, url: string): void {
+function setQrPicture(db: Db, goodId: number, url: string): void {
   db.prepare('UPDATE goods SET er_code = ? WHERE good_id = ?').run(url, goodId);
 }
 
 /** New content for an item; it goes back to review. `files` null keeps the carousel. */
-export function editGoods(
+function editGoods(
   db: Db,
   row: GoodsRow,
   content: GoodsContent,
@@ -405,14 +339,14 @@ export function editGoods(
   })();
 }
 
-export function deleteGoods(db: Db, rows: GoodsRow[]): void {
+function deleteGoods(db: Db, rows: GoodsRow[]): void {
   if (rows.some((r) => r.good_status === 1)) refuse('商品上架中，请先下架再删除', 400);
   const del = db.prepare('DELETE FROM goods WHERE good_id = ?');
   db.transaction(() => rows.forEach((r) => del.run(r.good_id)))();
 }
 
 /** New prices for the stored entries; units, weights and the number of entries stay as stored. */
-export function setPrices(db: Db, row: GoodsRow, sent: unknown, now: string): void {
+function setPrices(db: Db, row: GoodsRow, sent: unknown, now: string): void {
   const edited = priceList(sent);
   let stored: PriceEntry[];
   try {
@@ -463,7 +397,7 @@ const queries = perDb((db: Db) => {
 });
 
 /** One page of a producer's goods, newest first, with the count of all that match. */
-export function goodsPage(
+function goodsPage(
   db: Db,
   userId: number,
   f: { status?: number; keyword: string; size: number; offset: number },
@@ -486,13 +420,13 @@ export function goodsPage(
 }
 
 /** The detail record: the goods record with its carousel pictures. */
-export function goodsDetail(db: Db, row: GoodsRow) {
+function goodsDetail(db: Db, row: GoodsRow) {
   const images = queries(db).images.all(row.good_id) as { file_id: string; file_url: string }[];
   return { ...goodsOut(row), goodsImageVoList: images.map((i) => ({ id: i.file_id, fileUrl: i.file_url })) };
 }
 
 /** Goods waiting for review, oldest first, for the console. */
-export function pendingGoods(db: Db) {
+function pendingGoods(db: Db) {
   const rows = db
     .prepare(
       `SELECT g.good_id, g.good_caption, g.classification_name, g.create_date, u.phone FROM goods g
@@ -516,6 +450,26 @@ export function pendingGoods(db: Db) {
 }
 
 /** The name of a category, undefined when there is no such category. */
-export function categoryName(db: Db, id: number): string | undefined {
+function categoryName(db: Db, id: number): string | undefined {
   return (db.prepare('SELECT name FROM category WHERE id = ?').get(id) as { name: string } | undefined)?.name;
 }
+
+/** The goods records of one database: every read and write of the goods tables. */
+export const goodsStore = perDb((db: Db) => ({
+  byId: (goodId: number) => goodsById(db, goodId),
+  /** The user's own item; a missing or foreign one is refused with 403. */
+  own: (user: User, goodId: unknown) => ownGoods(db, user, goodId),
+  carousel: (origin: string, user: User, list: unknown) => carouselFiles(db, origin, user, list),
+  insert: (userId: number, content: GoodsContent, files: CarouselFile[], now: string) =>
+    insertGoods(db, userId, content, files, now),
+  setQrPicture: (goodId: number, url: string) => setQrPicture(db, goodId, url),
+  edit: (row: GoodsRow, content: GoodsContent, files: CarouselFile[] | null, now: string) =>
+    editGoods(db, row, content, files, now),
+  remove: (rows: GoodsRow[]) => deleteGoods(db, rows),
+  setPrices: (row: GoodsRow, sent: unknown, now: string) => setPrices(db, row, sent, now),
+  page: (userId: number, f: { status?: number; keyword: string; size: number; offset: number }) =>
+    goodsPage(db, userId, f),
+  detail: (row: GoodsRow) => goodsDetail(db, row),
+  pending: () => pendingGoods(db),
+  categoryName: (id: number) => categoryName(db, id),
+}));

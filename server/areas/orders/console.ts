@@ -11,7 +11,7 @@ import { cardPng } from '../../core/png.ts';
 import { consoleAction, field } from '../../core/console.ts';
 import { orderById, type OrderRow, ORDER_STATUS_TEXT, orderQueries } from './store.ts';
 import { companyLeaf } from '../category/reference.ts';
-import { firstPriceCents, goodsById } from '../goods/store.ts';
+import { firstPriceCents, goodsStore } from '../goods/store.ts';
 import { noticeNewOrder, noticeOrderMoved, noticeRefundAsked } from '../notices/moves.ts';
 import { centsOf, yuanValue } from '../../core/money.ts';
 
@@ -53,7 +53,7 @@ export default async function ordersConsole(app: FastifyInstance) {
       { name: 'goodsNum', label: '数量', placeholder: '10' },
     ],
     run: (input) => {
-      const g = goodsById(db, intOf(field(input, 'goodId'), 'goodId') ?? 0);
+      const g = goodsStore(db).byId(intOf(field(input, 'goodId'), 'goodId') ?? 0);
       if (!g) refuse('商品不存在', 400);
       if (g!.good_status !== 1) refuse('商品未上架，不能下单', 400);
       const num = wholeQuantity(field(input, 'goodsNum') || '10');

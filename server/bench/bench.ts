@@ -15,6 +15,8 @@ import { checkWrk, wrk, type Result, type Target } from './wrk.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// The list pages, against the empty Fastify route of the same round.
+const PAGE_GOAL = 0.25;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -222,7 +224,7 @@ async function main() {
     const empty = micros('sandbox empty route');
     const check = micros('sandbox route, token check').map((x, i) => x - empty[i]);
     const pageGoal = (name: string) =>
-      `\n  ${name} ${median(ratios(name)) >= 0.22 ? 'meets' : 'misses'} ≥ 0.22× an empty Fastify route: ` +
+      `\n  ${name} ${median(ratios(name)) >= PAGE_GOAL ? 'meets' : 'misses'} ≥ ${PAGE_GOAL}× an empty Fastify route: ` +
       `${spread(ratios(name), 3)}×, ${spread(micros(name), 1)} µs/req beside ${spread(micros(fastify.name), 1)} µs/req`;
     console.log(
       `\ngoals, medians of the ${ROUNDS} rounds (lowest–highest round)` +

@@ -64,7 +64,7 @@ export async function generate(dir: string): Promise<Db> {
               goodCoverUrl: 'http://127.0.0.1/files/x.png',
               goodCaption: `巨峰葡萄${i % 100}`,
               goodSynopsis: '',
-              purchasePriceCents: 650,
+              purchasePrice: 6.5,
               workUnit: '斤',
               goodsNum: 10,
             },

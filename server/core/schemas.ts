@@ -4,7 +4,7 @@
 //
 //   typed(app).post('/x', { schema: { body: Type.Object({ name: text(64), userId: Type.Optional(idLike) }) } },
 //     async (req) => req.body.name);
-import Type, { type TProperties } from 'typebox';
+import Type, { type Static, type TProperties, type TSchema } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
@@ -41,4 +41,35 @@ export const records = Type.Unsafe<Record<string, unknown>[] | null>({
 /** The fields of a body that may be anything (a form posted without a schema); none unless it is a record. */
 export function fieldsOf(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? { ...v } : {};
+}
+
+// Reply schemas: Fastify compiles a serialiser from a route's reply schema, which writes the reply
+// faster than JSON.stringify and only the fields the schema names, so a stray field stays home.
+
+/** A value of one JSON type, or null. */
+export const orNull = <T>(type: 'string' | 'integer' | 'number') =>
+  Type.Unsafe<T | null>({ type: [type, 'null'] });
+
+/** A page of records as the lists read it. */
+export const page = <T extends TSchema>(record: T) =>
+  Type.Object({
+    records: Type.Array(record),
+    total: Type.Integer(),
+    size: Type.Integer(),
+    current: Type.Integer(),
+    pages: Type.Integer(),
+  });
+
+/** The reply of a page route: the envelope around a page of `record`s; a refusal carries no page. */
+export function pageReply<T extends TSchema>(record: T) {
+  const result = page(record);
+  return {
+    200: Type.Object({
+      code: Type.Integer(),
+      result: Type.Unsafe<Static<typeof result> | null>({ ...result, nullable: true }),
+      message: Type.String(),
+      success: Type.Boolean(),
+      timestamp: Type.Number(),
+    }),
+  };
 }

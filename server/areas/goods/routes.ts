@@ -8,8 +8,16 @@ import { goodsStore, listedGoodsOut, pictureList, priceList, type GoodsContent }
 import { checkMove, moveGoods } from './moves.ts';
 import { plantingOf } from '../land/plantingStore.ts';
 import { intOf, nowStamp, pageOf, pageResult, textOf } from '../../core/trade.ts';
-import { fieldsOf, Type, typed } from '../../core/schemas.ts';
-import { goodsBody, goodsIdQuery, goodsIds, goodsPageQuery, priceBody, type GoodsBody } from './schemas.ts';
+import { fieldsOf, pageReply, Type, typed } from '../../core/schemas.ts';
+import {
+  goodsBody,
+  goodsIdQuery,
+  goodsIds,
+  goodsPageQuery,
+  listedGoods,
+  priceBody,
+  type GoodsBody,
+} from './schemas.ts';
 
 /** The editable content of a goods record, checked, as table columns. */
 function contentOf(req: FastifyRequest, user: User, b: GoodsBody): GoodsContent {
@@ -142,12 +150,17 @@ export default async function goodsRoutes(app: FastifyInstance) {
     );
   };
 
-  route.get('/good/selectGoodPage', { schema: { querystring: goodsPageQuery } }, async (req) =>
-    ok(page(userOf(req), req.query)),
+  const goodsPageReply = pageReply(listedGoods);
+  route.get(
+    '/good/selectGoodPage',
+    { schema: { querystring: goodsPageQuery, response: goodsPageReply } },
+    async (req) => ok(page(userOf(req), req.query)),
   );
   // The form without a body: the first page of the user's goods.
-  route.post('/good/selectGoodPage', { schema: { body: Type.Unknown() } }, async (req) =>
-    ok(page(userOf(req), fieldsOf(req.body))),
+  route.post(
+    '/good/selectGoodPage',
+    { schema: { body: Type.Unknown(), response: goodsPageReply } },
+    async (req) => ok(page(userOf(req), fieldsOf(req.body))),
   );
 
   route.get('/good/selectGoodInfo', { schema: { querystring: goodsIdQuery } }, async (req) =>

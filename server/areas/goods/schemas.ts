@@ -1,5 +1,5 @@
 // The goods operations' request schemas, as the release, edit and list screens send them.
-import { idOrText, records, textOrNumber, Type } from '../../core/schemas.ts';
+import { idOrText, orNull, records, textOrNumber, Type } from '../../core/schemas.ts';
 import type { Static } from 'typebox';
 
 export const goodsBody = Type.Object({
@@ -57,3 +57,24 @@ export const goodsPageQuery = Type.Object({
 });
 
 export const goodsIdQuery = Type.Object({ goodId: idOrText });
+
+/** A goods record as a page of goods lists it. */
+export const listedGoods = Type.Object({
+  goodId: Type.Integer(),
+  userId: Type.String(),
+  goodStatus: Type.Integer(),
+  goodCaption: Type.String(),
+  goodSynopsis: Type.String(),
+  classificationName: Type.String(),
+  assortmentName: Type.String(),
+  goodCoverUrl: Type.String(),
+  nameOrigin: Type.String(),
+  // the price entries' JSON text
+  purchasePrice: Type.String(),
+  stockpiles: Type.String(),
+  failReason: orNull<string>('string'),
+  orgId: orNull<number>('integer'),
+  soldOut: Type.Integer(),
+  createDate: Type.String(),
+});
+export type ListedGoodsOut = Static<typeof listedGoods>;

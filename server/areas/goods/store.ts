@@ -6,6 +6,7 @@ import { centsOf, yuan } from '../../core/money.ts';
 import { intOf, likeAny, textOf } from '../../core/trade.ts';
 import { fileUrl } from '../../core/files.ts';
 import type { User } from '../../core/guard.ts';
+import type { ListedGoodsOut } from './schemas.ts';
 
 export const GOODS_STATUS_TEXT: Record<number, string> = {
   0: '已下架',
@@ -94,7 +95,7 @@ export const LIST_COLUMNS = LIST_FIELDS.join(', ');
 
 export type ListedGoods = Pick<GoodsRow, (typeof LIST_FIELDS)[number]>;
 
-export const listedGoodsOut = (r: ListedGoods, userId: string) => ({
+export const listedGoodsOut = (r: ListedGoods, userId: string): ListedGoodsOut => ({
   goodId: r.good_id,
   userId,
   goodStatus: r.good_status,

@@ -7,9 +7,16 @@ import { userOf, type User } from '../../core/guard.ts';
 import { originOf } from '../../core/files.ts';
 import { issueLink, PAY_PAGE_PATH } from './pages.ts';
 import { contractUrlOf, goodsOfOrder, orderOut, ORDER_STATUS_TEXT, orderQueries, ownOrder } from './store.ts';
-import { idOrText, Type, typed } from '../../core/schemas.ts';
+import { idOrText, pageReply, Type, typed } from '../../core/schemas.ts';
 import type { Static } from 'typebox';
-import { orderIdQuery, orderPageQuery, payFields, type OrderPageQuery, type PayFields } from './schemas.ts';
+import {
+  listedOrder,
+  orderIdQuery,
+  orderPageQuery,
+  payFields,
+  type OrderPageQuery,
+  type PayFields,
+} from './schemas.ts';
 import { intOf, nowStamp, pageOf, pageResult, textOf } from '../../core/trade.ts';
 import { centsOf, yuanValue } from '../../core/money.ts';
 
@@ -39,8 +46,10 @@ export default async function orderRoutes(app: FastifyInstance) {
 
   const route = typed(app);
 
-  route.get('/hctOrderInfo/selectGoodPage', { schema: { querystring: orderPageQuery } }, async (req) =>
-    ok(orderPage(req, userOf(req), req.query)),
+  route.get(
+    '/hctOrderInfo/selectGoodPage',
+    { schema: { querystring: orderPageQuery, response: pageReply(listedOrder) } },
+    async (req) => ok(orderPage(req, userOf(req), req.query)),
   );
 
   route.get(

@@ -1,5 +1,5 @@
 // The order operations' request schemas.
-import { idOrText, textOrNumber, Type } from '../../core/schemas.ts';
+import { idOrText, orNull, textOrNumber, Type } from '../../core/schemas.ts';
 import type { Static } from 'typebox';
 
 export const orderPageQuery = Type.Object({
@@ -55,3 +55,42 @@ export const deliverBody = Type.Object({
   fromPhoneNumber: Type.Optional(textOrNumber),
 });
 export type DeliverBody = Static<typeof deliverBody>;
+
+/** A goods line as the order keeps it, in the shape its list sends (the contract's address aside). */
+export const orderLine = Type.Object({
+  goodsId: Type.Number(),
+  goodCoverUrl: Type.String(),
+  goodCaption: Type.String(),
+  goodSynopsis: Type.String(),
+  // yuan
+  purchasePrice: Type.Number(),
+  workUnit: Type.String(),
+  goodsNum: Type.Number(),
+});
+export type OrderLine = Static<typeof orderLine>;
+
+/** A goods line as the list sends it. */
+export const listedLine = Type.Object({ ...orderLine.properties, contractUrl: Type.String() });
+export type ListedLine = Static<typeof listedLine>;
+
+/** An order as a page of orders lists it. */
+export const listedOrder = Type.Object({
+  orderId: Type.Integer(),
+  orderNo: Type.String(),
+  userId: Type.String(),
+  orderStatus: Type.Integer(),
+  orderStatusText: Type.String(),
+  registrationTerminal: Type.Number(),
+  hctOrderGoodsVoList: Type.Array(listedLine),
+  createDate: Type.String(),
+  price: Type.Number(),
+  refundAmount: Type.Number(),
+  refundVers: Type.String(),
+  reasonForRefund: Type.String(),
+  serviceFeeState: Type.Number(),
+  platformServiceFee: Type.Number(),
+  orgName: Type.String(),
+  invoiceModel: Type.Number(),
+  payType: orNull<number>('number'),
+});
+export type ListedOrderOut = Static<typeof listedOrder>;

@@ -5,7 +5,8 @@ import { BOUND_INT, BOUND_TEXT, PAGE_SLICE, perDb, rowsNamed, type Db } from '..
 import { forbidden, refuse } from '../../core/envelope.ts';
 import type { User } from '../../core/guard.ts';
 import { intOf, likeAny } from '../../core/trade.ts';
-import { percentOf, times, yuanValue } from '../../core/money.ts';
+import { centsOf, percentOf, times, yuanValue } from '../../core/money.ts';
+import type { ListedLine, ListedOrderOut, OrderLine } from './schemas.ts';
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
   0: '已取消',
@@ -102,18 +103,8 @@ export function contractUrlOf(
   return o.buyer_signed_at ? `${origin}/contract/${o.order_id}/${o.contract_key}.pdf` : '';
 }
 
-/** A goods line as the order keeps it (its goods_json). */
-interface GoodsLine {
-  goodsId: number;
-  goodCoverUrl: string;
-  goodCaption: string;
-  goodSynopsis: string;
-  purchasePriceCents: number;
-  workUnit: string;
-  goodsNum: number;
-}
-
-const linesOf = (o: Pick<OrderRow, 'goods_json'>) => JSON.parse(o.goods_json || '[]') as GoodsLine[];
+/** The goods lines the order keeps (its goods_json), in the shape its list sends them. */
+const linesOf = (o: Pick<OrderRow, 'goods_json'>) => JSON.parse(o.goods_json || '[]') as OrderLine[];
 
 /** The order's goods lines, from the copy the order keeps. */
 export function goodsOfOrder(o: Pick<OrderRow, 'order_id' | 'goods_json'>): OrderGoodsRow[] {
@@ -123,15 +114,18 @@ export function goodsOfOrder(o: Pick<OrderRow, 'order_id' | 'goods_json'>): Orde
     good_cover_url: g.goodCoverUrl,
     good_caption: g.goodCaption,
     good_synopsis: g.goodSynopsis,
-    purchase_price_cents: g.purchasePriceCents,
+    purchase_price_cents: centsOf(g.purchasePrice) ?? 0,
     work_unit: g.workUnit,
     goods_num: g.goodsNum,
   }));
 }
 
 /** An order as the lists read it; its contract's address on `origin`. */
-export function orderOut(origin: string, o: ListedOrder) {
+export function orderOut(origin: string, o: ListedOrder): ListedOrderOut {
   const contractUrl = contractUrlOf(origin, o);
+  // the stored lines go out as they are, with the contract's address that only the reply knows
+  const lines = linesOf(o) as ListedLine[];
+  for (const line of lines) line.contractUrl = contractUrl;
   return {
     orderId: o.order_id,
     orderNo: o.order_no,
@@ -139,16 +133,7 @@ export function orderOut(origin: string, o: ListedOrder) {
     orderStatus: o.order_status,
     orderStatusText: ORDER_STATUS_TEXT[o.order_status] ?? '',
     registrationTerminal: o.registration_terminal,
-    hctOrderGoodsVoList: linesOf(o).map((g) => ({
-      goodsId: g.goodsId,
-      goodCoverUrl: g.goodCoverUrl,
-      goodCaption: g.goodCaption,
-      goodSynopsis: g.goodSynopsis,
-      purchasePrice: yuanValue(g.purchasePriceCents),
-      workUnit: g.workUnit,
-      goodsNum: g.goodsNum,
-      contractUrl,
-    })),
+    hctOrderGoodsVoList: lines,
     createDate: o.create_date,
     price: yuanValue(o.price_cents),
     refundAmount: yuanValue(o.refund_amount_cents),
@@ -243,7 +228,7 @@ export function insertOrder(db: Db, n: NewOrder, seq?: number): number {
             goodCoverUrl: n.cover,
             goodCaption: n.caption,
             goodSynopsis: n.synopsis,
-            purchasePriceCents: n.unitCents,
+            purchasePrice: yuanValue(n.unitCents),
             workUnit: n.unit,
             goodsNum: n.num,
           },

@@ -114,7 +114,7 @@ describe('drafts survive a closed browser', () => {
     await openRelease(page);
     const offer = page.locator('[data-test="modal"]');
     await offer.waitFor();
-    expect(await offer.textContent()).toMatch(/保存于\d{4}-\d\d-\d\d \d\d:\d\d/);
+    expect(await offer.textContent()).toMatch(/保存于\d{1,2}月\d{1,2}日 \d\d:\d\d/);
     expect(await field(page, 'release-title').inputValue()).toBe('');
     await page.locator('[data-test="modal-confirm"]', { hasText: '恢复草稿' }).click();
     expect(await field(page, 'release-title').inputValue()).toBe('高山蜜桃');

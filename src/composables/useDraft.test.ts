@@ -56,7 +56,7 @@ describe('the long forms keep a draft', () => {
     expect((app.screen().find(f.field).element as HTMLInputElement).value).toBe('12');
   });
 
-  it('shows the saved time with leading zeros', () => {
-    expect(savedAtText(new Date(2027, 0, 5, 7, 3).getTime())).toBe('2027-01-05 07:03');
+  it('shows the saved time as a day and a time of day', () => {
+    expect(savedAtText(new Date(2027, 0, 5, 7, 3).getTime())).toBe('1月5日 07:03');
   });
 });

@@ -29,11 +29,11 @@ export interface DraftOptions<T> {
 
 export type DraftOutcome = 'none' | 'restored' | 'discarded' | 'latest';
 
-/** The saved time as the offer shows it: "2026-12-31 16:05". */
+/** The saved time as the offer shows it: "12月31日 16:05" (a draft is at most fourteen days old). */
 export function savedAtText(ms: number): string {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 const textOf = (v: unknown) => JSON.stringify(v) ?? '';

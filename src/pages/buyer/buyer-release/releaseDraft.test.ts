@@ -80,7 +80,7 @@ describe('release form drafts', () => {
 
     app = await restart(d);
     expect(app.modal()).toMatchObject({ confirmText: '恢复草稿', cancelText: '不用了' });
-    expect(app.modal().content).toContain('2026-12-31 16:05');
+    expect(app.modal().content).toContain('保存于12月31日 16:05');
     expect(field(app, 'release-title')).toBe('');
     await app.confirm();
     expect(field(app, 'release-title')).toBe('巨峰葡萄');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useSandbox } from './lifecycle';
-import { consoleCall, launchBrowser, liveSignIn, screen, signIn, toast } from './support';
+import { consoleCall, LARGE_TEXT_OFFERED, launchBrowser, liveSignIn, screen, signIn, toast } from './support';
 
 const sandbox = useSandbox();
 
@@ -26,6 +26,7 @@ async function openDropping(
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await context.addInitScript({ content: LARGE_TEXT_OFFERED });
   let dropping = true;
   await context.route(drop, (r) => (dropping ? r.abort() : r.continue()));
   const page = await context.newPage();

@@ -131,6 +131,9 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** Marks the one-time "大字模式" offer as made, for a page that is not testing it. */
+export const LARGE_TEXT_OFFERED = `try { localStorage.setItem('hct:largeTextOffered', 'true'); } catch (e) {}`;
+
 let browser: Browser | undefined;
 
 export async function launchBrowser(): Promise<Browser> {
@@ -159,6 +162,8 @@ export async function openApp(
     geolocation: { longitude: 116.397, latitude: 39.909 },
     permissions: ['geolocation'],
   });
+  // The one-time text-size offer stays out of roads that reload after signing in.
+  await context.addInitScript({ content: LARGE_TEXT_OFFERED });
   if (init) await context.addInitScript({ content: init });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));

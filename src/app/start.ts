@@ -11,6 +11,7 @@ import { findRoute, HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
 import { readUserInfo } from '@/store/session';
 import { sweepDrafts } from '@/store/drafts';
 import { applyStoredTextSize } from '@/store/textSize';
+import { offerLargeText } from '@/app/largeTextOffer';
 
 /** Mounts the app on a platform; the caller opens the first screen. */
 export function mountApp(p: Platform, el: Element | string): VueApp {
@@ -30,7 +31,8 @@ export function onForeground(): void {
 /** The launch steps: the update check runs beside the first screen, which does not wait for it. */
 export function launch(): void {
   onForeground();
-  void checkForUpdate();
+  // The text-size offer waits for the update check: it never stands over an update prompt.
+  void checkForUpdate().finally(() => offerLargeText());
   void sweepDrafts();
 }
 

@@ -16,7 +16,7 @@ export const TOOLS = [
 ] as const;
 export type Tool = (typeof TOOLS)[number];
 
-export const ICON_SIZE = '20px';
+export const ICON_SIZE = '1.25rem';
 
 /** Icons per toolbar row: 10 before the width is known, then 12 up to 500 px and 16 when wider. */
 export function iconsPerRow(width: number | null): number {

@@ -216,3 +216,18 @@ describe('built ahead of its first opening', () => {
     expect(nav.tabs).toHaveLength(0);
   });
 });
+
+describe('"大字模式"', () => {
+  afterEach(() => document.documentElement.removeAttribute('data-text-size'));
+
+  it('the switch turns the large type on and off and keeps it on the device', async () => {
+    const d = device();
+    const app = await start(d);
+    const on = () => document.documentElement.getAttribute('data-text-size');
+    expect(app.screen().find('[data-test="user-large-text"]').text()).toContain('大字模式');
+    await app.tap('[data-test="user-large-text-switch"]');
+    expect([on(), d.store.get('largeText')]).toEqual(['large', true]);
+    await app.tap('[data-test="user-large-text-switch"]');
+    expect([on(), d.store.get('largeText')]).toEqual([null, false]);
+  });
+});

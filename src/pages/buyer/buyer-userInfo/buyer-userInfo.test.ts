@@ -66,7 +66,7 @@ describe('profile view', () => {
     expect(text).toContain('联系方式：13700000000');
     const state = app.screen().find('[data-test="state"]');
     expect(state.text()).toBe('已认证');
-    expect(state.attributes('style')).toMatch(/color: (#23C33B|rgb\(35, 195, 59\))/i);
+    expect(state.attributes('style')).toMatch(/color: var\(--hct-ok\)/);
     expect(text).toContain('土地1：');
     expect(text).toContain('村委会地址：张家村委');
     expect(
@@ -91,7 +91,7 @@ describe('profile view', () => {
     const app = await open(device);
     const state = app.screen().find('[data-test="state"]');
     expect(state.text()).toBe('未认证');
-    expect(state.attributes('style')).toMatch(/color: (#E53D3D|rgb\(229, 61, 61\))/i);
+    expect(state.attributes('style')).toMatch(/color: var\(--hct-danger\)/);
     expect(app.screen().findAll('[data-test="deed"]')).toHaveLength(0);
     expect(app.screen().findAll('[data-test="planting"]')).toHaveLength(0);
     expect(app.overlay()?.kind).not.toBe('loading');

@@ -3,7 +3,9 @@ import type { Registration } from '@/types/registration';
 
 /** The verification state as the profile shows it. */
 export function verification(value: unknown): { text: string; color: string } {
-  return sameCode(value, 1) ? { text: '已认证', color: '#23C33B' } : { text: '未认证', color: '#E53D3D' };
+  return sameCode(value, 1)
+    ? { text: '已认证', color: 'var(--hct-ok)' }
+    : { text: '未认证', color: 'var(--hct-danger)' };
 }
 
 const filled = (v: unknown) => (typeof v === 'string' ? v.trim() !== '' : typeof v === 'number');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -12,6 +13,8 @@ const HOME = screen('/pages/buyer/buyer-home/buyer-home');
 const RELEASE = screen('/pages/buyer/buyer-release/buyer-release');
 const REAL_NAME_ROUTE = '/pages/buyer/buyer-enteryIds/buyer-enteryIds';
 const REAL_NAME = screen(REAL_NAME_ROUTE);
+const SHIP_ROUTE = '/pages/buyer/buyer-goSendGoods/buyer-goSendGoods';
+const SHIP = screen(SHIP_ROUTE);
 
 const sandbox = useSandbox();
 const fixtures = writePhotoFixtures(mkdtempSync(join(tmpdir(), 'hct-photos-')));
@@ -183,6 +186,67 @@ describe('photos on a weak network', () => {
       console.log(`${tab}: ${drawn.length} pictures, ${(total / 1024).toFixed(0)} KB`);
       expect(total / drawn.length, tab).toBeLessThan(100 * 1024);
     }
+    await context.close();
+  });
+
+  it('a video dropped at about 40 % goes on from where the sandbox has it after 重新上传', async () => {
+    const size = 1536 * 1024;
+    const chunk = 256 * 1024;
+    // a WebM by its first bytes, then noise that no compression shrinks
+    const clip = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), randomBytes(size - 4)]);
+    const { page, context } = await signedIn();
+    await page.goto(`${sandbox.current.url}/#${SHIP_ROUTE}?order=${encodeURIComponent('{"orderId":1}')}`);
+    await page.reload();
+    await page.locator(SHIP).waitFor();
+    const videos = page.locator(`${SHIP} .upload-file`).last();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      downloadThroughput: 2_000_000 / 8,
+      uploadThroughput: 800_000 / 8,
+    });
+    await videos.locator('[data-test="upload-add"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click();
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    const percent = videos.locator('[data-test="upload-percent"]');
+    await expect
+      .poll(async () => Number((await percent.innerText().catch(() => '0%')).replace('%', '')), {
+        timeout: 60_000,
+      })
+      .toBeGreaterThanOrEqual(40);
+    await context.setOffline(true);
+    await videos.locator('[data-test="upload-retry"]').waitFor({ timeout: 30_000 });
+
+    // the sandbox holds what came before the drop
+    const uploadUrl = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('tus::'));
+      return key ? (JSON.parse(localStorage.getItem(key)!).uploadUrl as string) : '';
+    });
+    const head = await fetch(new URL(uploadUrl, sandbox.current.url), {
+      method: 'HEAD',
+      headers: { 'Tus-Resumable': '1.0.0' },
+    });
+    const offset = Number(head.headers.get('upload-offset'));
+    expect(offset).toBeGreaterThan(size * 0.3);
+    expect(offset).toBeLessThan(size);
+
+    const sent: Promise<number>[] = [];
+    page.on('requestfinished', (req) => {
+      if (req.method() === 'PATCH') sent.push(req.allHeaders().then((h) => Number(h['content-length'] ?? 0)));
+    });
+    await context.setOffline(false);
+    const stored = await storedBy(async () => {
+      await videos.locator('[data-test="upload-retry"]').click();
+      await videos.locator('[data-test="upload-item"]').waitFor({ timeout: 60_000 });
+    });
+    expect(stored.equals(clip)).toBe(true);
+    const after = (await Promise.all(sent)).reduce((a, b) => a + b, 0);
+    console.log(`video of ${size} B: ${offset} B held at the drop, ${after} B sent after 重新上传`);
+    expect(offset + after).toBeGreaterThanOrEqual(size);
+    expect(offset + after).toBeLessThanOrEqual(size + chunk);
     await context.close();
   });
 });

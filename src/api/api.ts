@@ -229,6 +229,8 @@ export const upLoadImage = json<FeedbackBody, Unread>('/hctSuggestionsAndFeedbac
 export const UPLOAD_PATHS = {
   uploadFile: '/fileHandle/uploadFile',
   uploadAllFile: '/fileHandle/uploadAllFile',
+  /** Videos, resumable (the tus protocol): the reply of the finished upload is uploadAllFile's. */
+  uploadVideo: '/fileHandle/tus',
   uploadCoverImage: '/good/uploadCoverImage',
   uploadIdentityCards: '/calibrationALiYun/identityCards',
   uploadBankingCard: '/calibrationALiYun/bankingCard',

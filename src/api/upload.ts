@@ -43,6 +43,12 @@ const DEFAULT_FIELD: Partial<Record<UploadName, 'files' | 'file'>> = {
   uploadAllFile: 'files',
 };
 
+/** A resumable upload's requests carry this much: about five seconds on the weakest uplink. */
+const RESUMABLE_CHUNK = 256 * 1024;
+
+const stringFields = (fields: Record<string, string | number> = {}) =>
+  Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+
 /** Uploads one file and judges the reply; never throws. Messages are the ones a toast would show. */
 export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<UploadOutcome<T>> {
   const path = typeof opts.file === 'string' ? opts.file : opts.file.path;
@@ -51,17 +57,34 @@ export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<Uploa
   if (opts.loading) showLoading({ title: opts.loading, mask: true });
   let outcome: UploadOutcome<T>;
   try {
-    const reply = await platform().upload({
-      url: uploadUrl(opts.endpoint),
-      filePath: path,
-      name: opts.field ?? DEFAULT_FIELD[opts.endpoint] ?? 'file',
-      formData: opts.formData,
-      headers,
-      timeout: app.networkTimeout,
-      onProgress:
-        opts.onProgress && ((sent, total) => opts.onProgress!(total > 0 ? Math.min(1, sent / total) : 0)),
-      signal: opts.signal,
-    });
+    const onProgress =
+      opts.onProgress &&
+      ((sent: number, total: number) => opts.onProgress!(total > 0 ? Math.min(1, sent / total) : 0));
+    const reply =
+      opts.endpoint === 'uploadVideo'
+        ? await platform().uploadResumable({
+            url: uploadUrl(opts.endpoint),
+            filePath: path,
+            metadata: {
+              ...stringFields(opts.formData),
+              filename: typeof opts.file === 'string' ? '' : opts.file.name,
+            },
+            headers,
+            chunkSize: RESUMABLE_CHUNK,
+            timeout: app.networkTimeout,
+            onProgress,
+            signal: opts.signal,
+          })
+        : await platform().upload({
+            url: uploadUrl(opts.endpoint),
+            filePath: path,
+            name: opts.field ?? DEFAULT_FIELD[opts.endpoint] ?? 'file',
+            formData: opts.formData,
+            headers,
+            timeout: app.networkTimeout,
+            onProgress,
+            signal: opts.signal,
+          });
     const body = parseJson(reply.text);
     if (body === undefined || body === null || typeof body !== 'object') {
       outcome = { ok: false, reason: 'unreadable', message: '响应解析失败' };

@@ -214,6 +214,19 @@ export class FakePlatform implements Platform {
     });
   };
 
+  /** Answered like an upload, by the creating address's path; `upload.formData` holds the metadata. */
+  uploadResumable: Platform['uploadResumable'] = (req) =>
+    this.upload({
+      url: req.url,
+      filePath: req.filePath,
+      name: 'tus',
+      formData: req.metadata,
+      headers: req.headers,
+      timeout: req.timeout,
+      onProgress: req.onProgress,
+      signal: req.signal,
+    });
+
   pickImages: Platform['pickImages'] = async (opts) => {
     this.pickCalls.push({
       kind: 'images',

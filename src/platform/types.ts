@@ -83,6 +83,24 @@ export interface UploadRequest {
   signal?: AbortSignal;
 }
 
+/** A resumable upload of one file (the tus protocol): a dropped transfer goes on from the server's offset. */
+export interface ResumableUploadRequest {
+  /** The address that creates uploads. */
+  url: string;
+  /** Local path as handed out by a picker. */
+  filePath: string;
+  /** Sent with the upload: the file's name and type, the fields the server asks for. */
+  metadata: Record<string, string>;
+  headers?: Record<string, string>;
+  /** Bytes a request carries: a drop costs at most this much again. */
+  chunkSize: number;
+  /** The transfer fails when neither a reply nor sent bytes have come for this long. */
+  timeout: number;
+  onProgress?: (sent: number, total: number) => void;
+  /** Aborting it ends the transfer with a TransferError of kind 'cancelled'; the server keeps what it has. */
+  signal?: AbortSignal;
+}
+
 export type PickSource = 'camera' | 'album';
 
 /**
@@ -132,6 +150,11 @@ export interface Platform {
   http(req: HttpRequest): Promise<HttpReply>;
   /** Multipart upload of one file; rejects with TransferError when the transfer fails or is cancelled. */
   upload(req: UploadRequest): Promise<HttpReply>;
+  /**
+   * Resumable upload of one file; answers the reply that ended it (the finished upload's). A file
+   * sent before and not finished goes on from where the server has it.
+   */
+  uploadResumable(req: ResumableUploadRequest): Promise<HttpReply>;
   /** Pictures from camera or album; rejects when the pick fails or is cancelled. */
   pickImages(opts: PickImageOptions): Promise<PickedFile[]>;
   /** A file kept elsewhere (a draft's picture) made pickable again: a path the upload takes. */

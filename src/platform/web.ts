@@ -126,9 +126,12 @@ function sendForm(req: UploadRequest, form: FormData): Promise<HttpReply> {
       cancelled = true;
       xhr.abort();
     };
+    // A phone that says it is offline sends nothing more: the try ends now, not at the time-out.
+    const lost = () => xhr.abort();
     const done = () => {
       clearTimeout(idle);
       req.signal?.removeEventListener('abort', cancel);
+      window.removeEventListener('offline', lost);
       ended();
     };
     xhr.open('POST', req.url);
@@ -152,6 +155,7 @@ function sendForm(req: UploadRequest, form: FormData): Promise<HttpReply> {
       );
     };
     req.signal?.addEventListener('abort', cancel);
+    window.addEventListener('offline', lost);
     still();
     xhr.send(form);
   });
@@ -177,6 +181,12 @@ export function createWebPlatform(): Platform {
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v));
       form.append(req.name, file, file.name);
       return sendForm(req, form);
+    },
+    async uploadResumable(req) {
+      const file = picked.get(req.filePath);
+      if (!file) throw new TransferError('other', 'file not found');
+      const { sendResumable } = await import('@/platform/webResumable');
+      return sendResumable(file, req);
     },
     async pickImages(opts) {
       const files = (await chooseFiles('image/*', opts.count > 1, onlyCamera(opts.sourceType))).slice(

@@ -37,14 +37,14 @@ export function pendingUpload(picked: PickedFile): PendingUpload {
 export const percentText = (p: PendingUpload) => `${Math.min(99, Math.floor(p.progress * 100))}%`;
 
 /**
- * Sends the tile's file to a general upload endpoint (the outcome in its toast, as every upload
+ * Sends the tile's file to the general picture upload, or a video resumably (the outcome in its toast, as every upload
  * of the list has), following the share sent. Resolves with the stored file, or null with the tile
  * marked failed (its reason: the server's message, or what went wrong). `p` must be the reactive
  * record the tile shows.
  */
 export async function sendPending(
   p: PendingUpload,
-  endpoint: 'uploadFile' | 'uploadAllFile',
+  endpoint: 'uploadFile' | 'uploadVideo',
 ): Promise<UploadedFile | null> {
   const controller = new AbortController();
   p.state = 'sending';

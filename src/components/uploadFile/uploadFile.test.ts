@@ -9,7 +9,7 @@ import { ui } from '@/ui/state';
 import { uploadUrl } from '@/api/api';
 import type { UploadedFile } from '@/types/upload';
 
-const uploadPath = (name: 'uploadFile' | 'uploadAllFile') => new URL(uploadUrl(name)).pathname;
+const uploadPath = (name: 'uploadFile' | 'uploadVideo') => new URL(uploadUrl(name)).pathname;
 
 const stored = (n: number): UploadedFile => ({ id: n, fileUrl: `https://files.example/${n}.jpg` });
 const okReply = (n: number): Scripted => ({ json: { code: 200, result: [stored(n)], message: '' } });
@@ -238,17 +238,18 @@ describe('upload list', () => {
     }
   });
 
-  it('videos go to the any-file upload, show the poster and play full screen until tapped', async () => {
+  it('videos go up resumably, show the poster and play full screen until tapped', async () => {
     const o = mountOwner({ uploadFileNumber: 6, isImage: false });
     o.device.videoPicks.push(file('clip.mp4'));
-    o.device.reply(uploadPath('uploadAllFile'), {
+    o.device.reply(uploadPath('uploadVideo'), {
       json: { code: 200, result: [{ id: 7, fileUrl: 'https://files.example/clip.mp4' }], message: '' },
     });
     await o.choose('从相册选择');
     expect(o.device.pickCalls).toEqual([{ kind: 'video', sources: ['album'] }]);
     expect(o.device.requests[0].upload).toMatchObject({
-      name: 'files',
-      formData: { bucketName: 'feedback' },
+      name: 'tus',
+      filePath: 'local://clip.mp4',
+      formData: { bucketName: 'feedback', filename: 'clip.mp4' },
     });
     expect(o.list).toEqual([{ id: 7, fileUrl: 'https://files.example/clip.mp4' }]);
     expect(o.wrapper.find('.upload-file__thumb').attributes('src')).toContain('video-poster');

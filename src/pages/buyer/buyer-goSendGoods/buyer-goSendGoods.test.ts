@@ -205,7 +205,7 @@ describe('the shipment screen', () => {
     await fillDriverByHand(app);
     await addPhotos(app, d, 2);
     d.videoPicks.push(file('v.mp4'));
-    d.reply('/fileHandle/uploadAllFile', {
+    d.reply('/fileHandle/tus', {
       json: { code: 200, result: [{ id: 9, fileUrl: 'https://f/v.mp4' }] },
     });
     await app.tap('[data-test="upload-add"]');

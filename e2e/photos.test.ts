@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -142,6 +142,9 @@ describe('photos on a weak network', () => {
     const { photo } = await fixtures;
     // The demo covers as a producer's would be: camera photos of 4000 × 3000 and about 4 MB.
     for (const f of storedFiles()) copyFileSync(photo, f);
+    // copies made of the demo pictures before are no copies of these
+    rmSync(join(sandbox.current.dataDir, 'files', 'variants'), { recursive: true, force: true });
+    mkdirSync(join(sandbox.current.dataDir, 'files', 'variants'));
     const { page, context } = await signedIn();
     const received = new Map<string, number>();
     page.on('response', async (res) => {

@@ -32,6 +32,15 @@ export function shellFiles(bundle: OutputBundle): Set<string> {
   return files;
 }
 
+/**
+ * The worker's runtime route: the build's own files on the app's origin, and nothing else (calls,
+ * sandbox pages and the console, uploaded files). Written into the worker as it stands: it may use
+ * nothing but its argument.
+ */
+export function isAppFile({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && url.pathname.startsWith('/assets/');
+}
+
 export function appShell(): Plugin[] {
   let shell = new Set<string>();
   const collect: Plugin = {
@@ -88,7 +97,7 @@ export function appShell(): Plugin[] {
       runtimeCaching: [
         {
           // The build's own files, named by their content: a screen's chunk once it is used.
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+          urlPattern: isAppFile,
           handler: 'CacheFirst',
           options: {
             cacheName: SCREEN_CACHE,

@@ -1,5 +1,5 @@
 // The category tree, the dictionaries and the buying companies, as the goods screens read them.
-import type { Db } from '../../db.ts';
+import { perDb, type Db } from '../../db.ts';
 import { likeAny } from '../../core/trade.ts';
 
 interface CategoryRow {
@@ -35,7 +35,8 @@ const categoryOut = (r: CategoryRow): CategoryOut => ({
   hasChild: r.has_child ? 1 : 0,
 });
 
-export function categoryStore(db: Db) {
+/** The category, dictionary and company statements, prepared once per database. */
+export const categoryStore = perDb((db: Db) => {
   const children = db.prepare(`${SELECT_CATEGORY} WHERE c.parent_id = ? ORDER BY c.sort, c.id`);
   const byName = db.prepare(
     `${SELECT_CATEGORY} WHERE c.name LIKE ? ESCAPE '\\' ORDER BY c.level, c.id LIMIT 50`,
@@ -85,4 +86,4 @@ export function categoryStore(db: Db) {
       return top;
     },
   };
-}
+});

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { testApp } from '../../testing/app.ts';
 import { consoleCall, goodsOnShelf, producer } from '../../testing/trade.ts';
 import { goodsStore, LIST_COLUMNS as GOODS_COLUMNS } from './store.ts';
-import { LIST_COLUMNS as ORDER_COLUMNS, orderQueries } from '../orders/store.ts';
+import { LIST_COLUMNS as ORDER_COLUMNS, orderStore } from '../orders/store.ts';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -47,7 +47,7 @@ test('a page row holds the same values under the same names as the row read as a
   expect(goods).toEqual([app.db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods WHERE good_id = ?`).get(goodId)]);
   expect(goods[0].fail_reason).toBe('fail_reason value');
 
-  const orders = orderQueries(app.db).page(userId, page).rows;
+  const orders = orderStore(app.db).page(userId, page).rows;
   expect(orders).toEqual([
     app.db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_id = ?`).get(orderId),
   ]);

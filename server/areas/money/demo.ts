@@ -6,7 +6,7 @@ import { demoUser } from '../accounts/users.ts';
 import { ownOrigin, saveFile } from '../../core/files.ts';
 import { cardPng } from '../../core/png.ts';
 import { insertComplaint } from './complaintStore.ts';
-import { insertOrder } from '../orders/store.ts';
+import { orderStore } from '../orders/store.ts';
 import { bookPending, credit, creditPending, otherMovement, refundOut, walletOf, withdraw } from './store.ts';
 
 // Trade of earlier months for the demo producer: order status, months back, day of that month.
@@ -108,7 +108,7 @@ export default async function moneyDemo(app: FastifyInstance) {
               ).getTime(),
             );
           const org = orgs[i % orgs.length];
-          const id = insertOrder(a.db, {
+          const id = orderStore(a.db).insert({
             userId: u.id,
             goodsId: goods.good_id,
             caption: goods.good_caption,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp, testClock } from '../../testing/app.ts';
 import { consoleCall, goodsBody, goodsOnShelf, producer, type Producer } from '../../testing/trade.ts';
-import { orderById } from '../orders/store.ts';
+import { orderStore } from '../orders/store.ts';
 
 let app: FastifyInstance;
 let a: Producer;
@@ -40,7 +40,7 @@ describe('notices', () => {
 
     const placed = await consoleCall(app, 'orders/place', { goodId: String(goodId), goodsNum: '10' });
     const orderId = placed.body.orderId;
-    const orderNo = orderById(app.db, orderId)!.order_no;
+    const orderNo = orderStore(app.db).byId(orderId)!.order_no;
     expect(await newest(a)).toMatchObject({
       noticeType: 'newOrder',
       recordId: orderNo,

@@ -9,7 +9,7 @@ import { refuse } from '../../core/envelope.ts';
 import { ownOrigin, saveFile } from '../../core/files.ts';
 import { cardPng } from '../../core/png.ts';
 import { consoleAction, field } from '../../core/console.ts';
-import { orderById, type OrderRow, ORDER_STATUS_TEXT, orderQueries } from './store.ts';
+import { type OrderRow, ORDER_STATUS_TEXT, orderStore } from './store.ts';
 import { companyLeaf } from '../category/reference.ts';
 import { firstPriceCents, goodsStore } from '../goods/store.ts';
 import { noticeNewOrder, noticeOrderMoved, noticeRefundAsked } from '../notices/moves.ts';
@@ -17,11 +17,11 @@ import { centsOf, yuanValue } from '../../core/money.ts';
 
 export default async function ordersConsole(app: FastifyInstance) {
   const db = app.db;
-  const orders = orderQueries(db);
+  const orders = orderStore(db);
   const shipments = shipmentStore(db);
   // ---- operator console: the buyer's side ----
   const orderFor = (input: Record<string, string>) => {
-    const o = orderById(db, field(input, 'orderId'));
+    const o = orderStore(db).byId(field(input, 'orderId'));
     if (!o) refuse('订单不存在', 400);
     return o!;
   };
@@ -77,7 +77,7 @@ export default async function ordersConsole(app: FastifyInstance) {
         orgName: org?.name ?? '杭州禾畴通供应链有限公司',
         createDate: nowStamp(app),
       });
-      const placed = orderById(db, id)!;
+      const placed = orderStore(db).byId(id)!;
       noticeNewOrder(app, placed, `${num}${first?.unitValue?.text ?? '斤'}`);
       return brief(placed);
     },
@@ -91,7 +91,7 @@ export default async function ordersConsole(app: FastifyInstance) {
     run: (input) => {
       const o = orderFor(input);
       noticeOrderMoved(app, o, advance(db, o, nowStamp(app)));
-      return brief(orderById(db, o.order_id)!);
+      return brief(orderStore(db).byId(o.order_id)!);
     },
   });
 
@@ -112,7 +112,7 @@ export default async function ordersConsole(app: FastifyInstance) {
       const reason = textOf(field(input, 'reason') || '货物质量问题', 200);
       requestRefund(db, o, cents!, reason, nowStamp(app));
       noticeRefundAsked(app, o, cents!, reason);
-      return brief(orderById(db, o.order_id)!);
+      return brief(orderStore(db).byId(o.order_id)!);
     },
   });
 
@@ -130,7 +130,7 @@ export default async function ordersConsole(app: FastifyInstance) {
       const to = intOf(field(input, 'orderStatus'), 'orderStatus');
       if (to === undefined || !(to in ORDER_STATUS_TEXT)) refuse('订单状态不正确', 400);
       orders.forceStatus(o.order_id, to!, nowStamp(app));
-      return brief(orderById(db, o.order_id)!);
+      return brief(orderStore(db).byId(o.order_id)!);
     },
   });
 
@@ -161,7 +161,7 @@ export default async function ordersConsole(app: FastifyInstance) {
       { name: 'videos', label: '卸货视频地址（已上传的视频，多个以逗号分隔）' },
     ],
     run: (input) => {
-      const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
+      const o = orderStore(db).byId(field(input, 'orderId')) as OrderRow | undefined;
       if (!o) refuse('订单不存在', 400);
       const s = shipments.byOrder(o!.order_id);
       if (!s || s.type !== 2) refuse('该订单不是车辆发货', 400);
@@ -191,7 +191,7 @@ export default async function ordersConsole(app: FastifyInstance) {
       { name: 'status', label: '轨迹内容', placeholder: '快件已到达【杭州转运中心】' },
     ],
     run: (input) => {
-      const o = orderById(db, field(input, 'orderId')) as OrderRow | undefined;
+      const o = orderStore(db).byId(field(input, 'orderId')) as OrderRow | undefined;
       if (!o) refuse('订单不存在', 400);
       const s = shipments.byOrder(o!.order_id);
       if (!s || s.type !== 1) refuse('该订单不是物流发货', 400);

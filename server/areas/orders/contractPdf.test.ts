@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PDFDocument, PDFName, PDFRawStream, PDFDict } from 'pdf-lib';
 import { testApp } from '../../testing/app.ts';
 import { capitalAmount, chineseDate, contractPdf } from './contractPdf.ts';
-import { orderById } from './store.ts';
+import { orderStore } from './store.ts';
 
 describe('contract document', () => {
   it.each<[number, string]>([
@@ -37,7 +37,7 @@ describe('contract document', () => {
       .get() as {
       order_id: number;
     };
-    const pdf = await contractPdf(orderById(app.db, row.order_id)!, app.db);
+    const pdf = await contractPdf(orderStore(app.db).byId(row.order_id)!, app.db);
     await app.close();
     // the whole font is 8 MB; a contract uses a few hundred characters
     expect(pdf.length).toBeLessThan(400_000);

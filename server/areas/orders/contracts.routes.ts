@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok, refuse } from '../../core/envelope.ts';
 import { userOf } from '../../core/guard.ts';
 import { originOf } from '../../core/files.ts';
-import { contractUrlOf, orderById, orderQueries, ownOrder, type OrderRow } from './store.ts';
+import { contractUrlOf, orderStore, type OrderRow } from './store.ts';
 import { contractPdf } from './contractPdf.ts';
 import { issueLink, linkPage, useLink } from './pages.ts';
 import { esc as escapeHtml, page } from '../../core/html.ts';
@@ -17,7 +17,7 @@ import { yuan, yuanValue } from '../../core/money.ts';
 export default async function contractRoutes(app: FastifyInstance) {
   const db = app.db;
 
-  const orders = orderQueries(db);
+  const orders = orderStore(db);
   const route = typed(app);
 
   route.get(
@@ -57,14 +57,14 @@ export default async function contractRoutes(app: FastifyInstance) {
 
   // Prepares the signing page of an order awaiting the producer's signature.
   route.post('/qian/sendSms', { schema: { body: orderIdBody } }, async (req) => {
-    const o = ownOrder(db, userOf(req), req.body.orderId);
+    const o = orderStore(db).own(userOf(req), req.body.orderId);
     if (!canMoveOrder(o.order_status, 4, 'producer')) refuse('订单当前无需签约', 400);
     const data = `${originOf(req)}/qian/sign?token=${issueLink(app, 'sign', o.order_id)}`;
     return ok(JSON.stringify({ data, backUrl: '' }), '签约链接已生成');
   });
 
   route.post('/qian/getContractSignStatus', { schema: { body: orderIdBody } }, async (req) => {
-    const o = ownOrder(db, userOf(req), req.body.orderId);
+    const o = orderStore(db).own(userOf(req), req.body.orderId);
     return ok(!!o.producer_signed_at);
   });
 
@@ -93,7 +93,7 @@ export default async function contractRoutes(app: FastifyInstance) {
       const token = textOf(req.query.token, 64);
       return linkPage(reply, '签署合同', () => {
         const link = useLink(app, token, 'sign', false);
-        const o = orderById(db, link.order_id)!;
+        const o = orderStore(db).byId(link.order_id)!;
         return signPage(reply, o, token, o.order_status === 3 ? '' : '该合同已签署，请返回应用。');
       });
     },
@@ -102,9 +102,9 @@ export default async function contractRoutes(app: FastifyInstance) {
     const token = req.body.token;
     return linkPage(reply, '签署合同', () => {
       const link = useLink(app, token, 'sign', true, (l) =>
-        producerSigns(db, orderById(db, l.order_id)!, nowStamp(app)),
+        producerSigns(db, orderStore(db).byId(l.order_id)!, nowStamp(app)),
       );
-      return signPage(reply, orderById(db, link.order_id)!, token, '签署成功，请返回应用。');
+      return signPage(reply, orderStore(db).byId(link.order_id)!, token, '签署成功，请返回应用。');
     });
   });
 
@@ -116,7 +116,7 @@ export default async function contractRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const { orderId, file } = req.params;
-      const o = /^\d{1,12}$/.test(orderId) ? orderById(db, orderId) : undefined;
+      const o = /^\d{1,12}$/.test(orderId) ? orderStore(db).byId(orderId) : undefined;
       if (!o || !o.buyer_signed_at || file !== `${o.contract_key}.pdf`) {
         reply.code(404);
         return { code: 404, result: null, message: '合同不存在', success: false, timestamp: Date.now() };

@@ -6,7 +6,7 @@ import { demoAt, demoData } from '../../core/console.ts';
 import { ownOrigin, saveFile } from '../../core/files.ts';
 import { demoUser } from '../accounts/users.ts';
 import { cardPng } from '../../core/png.ts';
-import { insertOrder } from './store.ts';
+import { orderStore } from './store.ts';
 import { firstPriceCents, type GoodsRow, type PriceEntry } from '../goods/store.ts';
 import { bookPending, creditPending, refundOut, walletOf } from '../money/store.ts';
 
@@ -80,7 +80,7 @@ export default async function ordersDemo(app: FastifyInstance) {
           const item = goods[i % goods.length];
           const created = at(daysAgo, 8 + (i % 9));
           const o = org[i % org.length];
-          const id = insertOrder(db, {
+          const id = orderStore(db).insert({
             userId: u.id,
             goodsId: item.good_id,
             caption: item.good_caption,

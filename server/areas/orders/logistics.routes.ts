@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, forbidden } from '../../core/envelope.ts';
 import { checkIds, userOf, type User } from '../../core/guard.ts';
 import { attachFiles, readForm, storeFile, fileUrlFor } from '../../core/files.ts';
-import { ownOrder } from './store.ts';
+import { orderStore } from './store.ts';
 import { shipmentStore, type ShipmentFields, videoList } from './shipmentStore.ts';
 import { intOf, nowStamp, textOf } from '../../core/trade.ts';
 import { idOrText, Type, typed } from '../../core/schemas.ts';
@@ -34,7 +34,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
   const deliver = async (req: FastifyRequest<{ Body: DeliverBody }>) => {
     const user = userOf(req);
     const b = req.body;
-    const o = ownOrder(db, user, b.orderId);
+    const o = orderStore(db).own(user, b.orderId);
     attachFiles(req, user, { ids: [b.vehiclePhotosId, b.identityCardsPositivelyId], urls: b });
     if (o.order_status !== 2) refuse('订单当前不是待发货状态', 400);
     const t = (k: keyof DeliverBody, max = 100) => textOf(b[k], max).trim();
@@ -110,7 +110,7 @@ export default async function logisticsRoutes(app: FastifyInstance) {
     '/hctLogistic/selectHctLogistic',
     { schema: { body: Type.Object({ orderId: idOrText }) } },
     async (req) => {
-      const o = ownOrder(db, userOf(req), req.body.orderId);
+      const o = orderStore(db).own(userOf(req), req.body.orderId);
       const s = shipments.byOrder(o.order_id);
       // not shipped yet: neither record, so the screen finds nothing to read
       if (!s) return ok({ type: 0 }, '暂无物流信息');

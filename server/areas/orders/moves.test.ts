@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, PNG, testApp, testClock, upload } from '../../testing/app.ts';
 import { consoleCall, goodsOnShelf, producer, type Producer } from '../../testing/trade.ts';
-import { insertOrder, orderById, ORDER_STATUS_TEXT } from './store.ts';
+import { ORDER_STATUS_TEXT, orderStore } from './store.ts';
 import { canMoveOrder, moveOrder, type OrderActor } from './moves.ts';
 import { LINK_MINUTES } from './pages.ts';
 
@@ -18,7 +18,7 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const newOrder = (status: number, unitCents = 650, num = 10) =>
-  insertOrder(app.db, {
+  orderStore(app.db).insert({
     userId: Number(a.userId),
     goodsId: 1,
     caption: '巨峰葡萄',
@@ -32,7 +32,7 @@ const newOrder = (status: number, unitCents = 650, num = 10) =>
     status,
     createDate: '2026-12-22 10:00:00',
   });
-const statusOf = (id: number) => orderById(app.db, id)!.order_status;
+const statusOf = (id: number) => orderStore(app.db).byId(id)!.order_status;
 
 const ALLOWED = new Set([
   '3>4 producer',
@@ -57,7 +57,7 @@ test('every (from, to, actor) move: the table allows exactly these, and a refuse
         const key = `${from}>${to} ${by}`;
         expect(canMoveOrder(from, to, by), key).toBe(ALLOWED.has(key));
         const id = newOrder(from);
-        const o = orderById(app.db, id)!;
+        const o = orderStore(app.db).byId(id)!;
         if (ALLOWED.has(key)) {
           moveOrder(app.db, o, to, by, '2026-12-22 10:00:00');
           expect(statusOf(id), key).toBe(to);
@@ -72,7 +72,7 @@ test('every (from, to, actor) move: the table allows exactly these, and a refuse
 
 test('a move is checked against the status at the moment of writing', () => {
   const id = newOrder(10);
-  const read = orderById(app.db, id)!;
+  const read = orderStore(app.db).byId(id)!;
   moveOrder(app.db, read, 8, 'producer', '2026-12-22 10:00:00');
   // the same answer from a screen that read the order before: refused, the refund stays confirmed
   expect(() => moveOrder(app.db, read, 11, 'producer', '2026-12-22 10:00:00')).toThrow(
@@ -110,7 +110,7 @@ describe('refunds', () => {
     }
     const whole = await consoleCall(app, 'orders/refund-request', { orderId: String(id), amount: '65' });
     expect(whole.status).toBe(200);
-    expect(orderById(app.db, id)).toMatchObject({ order_status: 10, refund_amount_cents: 6500 });
+    expect(orderStore(app.db).byId(id)).toMatchObject({ order_status: 10, refund_amount_cents: 6500 });
   });
 
   test('a second answer to one refund request is refused with a clear message', async () => {
@@ -188,7 +188,7 @@ describe('order amounts in fen', () => {
     [15075, 1, '150.75', '3.02'],
     [650, 2.5, '16.25', '1.00'],
   ])('%i fen × %s is %s with a commission of %s', (unit, num, price, fee) => {
-    const o = orderById(app.db, newOrder(3, unit, num))!;
+    const o = orderStore(app.db).byId(newOrder(3, unit, num))!;
     expect((o.price_cents / 100).toFixed(2)).toBe(price);
     expect((o.platform_service_fee_cents / 100).toFixed(2)).toBe(fee);
   });

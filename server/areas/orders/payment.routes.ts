@@ -4,7 +4,7 @@
 import { feePaid } from './moves.ts';
 import { nowStamp, textOf } from '../../core/trade.ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { orderById, type OrderRow } from './store.ts';
+import { type OrderRow, orderStore } from './store.ts';
 import { linkPage, PAY_PAGE_PATH, useLink } from './pages.ts';
 import { esc as escapeHtml, page } from '../../core/html.ts';
 import { typed } from '../../core/schemas.ts';
@@ -36,7 +36,7 @@ export default async function paymentPages(app: FastifyInstance) {
       const token = textOf(req.query.token, 64);
       return linkPage(reply, '支付服务费', () => {
         const link = useLink(app, token, 'pay', false);
-        const o = orderById(db, link.order_id)!;
+        const o = orderStore(db).byId(link.order_id)!;
         return payPage(reply, o, token, o.order_status === 15 ? '' : '该订单的服务费已支付。');
       });
     },
@@ -46,9 +46,9 @@ export default async function paymentPages(app: FastifyInstance) {
     const token = req.body.token;
     return linkPage(reply, '支付服务费', () => {
       const link = useLink(app, token, 'pay', true, (l) =>
-        feePaid(db, orderById(db, l.order_id)!, nowStamp(app)),
+        feePaid(db, orderStore(db).byId(l.order_id)!, nowStamp(app)),
       );
-      return payPage(reply, orderById(db, link.order_id)!, token, '支付成功，请返回应用。');
+      return payPage(reply, orderStore(db).byId(link.order_id)!, token, '支付成功，请返回应用。');
     });
   });
 }

@@ -6,7 +6,7 @@ import { ok, refuse } from '../../core/envelope.ts';
 import { userOf, type User } from '../../core/guard.ts';
 import { originOf } from '../../core/files.ts';
 import { issueLink, PAY_PAGE_PATH } from './pages.ts';
-import { contractUrlOf, goodsOfOrder, orderOut, ORDER_STATUS_TEXT, orderQueries, ownOrder } from './store.ts';
+import { contractUrlOf, goodsOfOrder, orderOut, ORDER_STATUS_TEXT, orderStore } from './store.ts';
 import { idOrText, pageReply, Type, typed } from '../../core/schemas.ts';
 import type { Static } from 'typebox';
 import {
@@ -27,7 +27,7 @@ export const COMMISSION_HTML =
 export default async function orderRoutes(app: FastifyInstance) {
   const db = app.db;
 
-  const orders = orderQueries(db);
+  const orders = orderStore(db);
   const orderPage = (req: FastifyRequest, user: User, q: OrderPageQuery) => {
     const { page, size, offset } = pageOf(q.pageNum ?? q.current, q.pageSize ?? q.size, 5);
     const { rows, total } = orders.page(Number(user.id), {
@@ -58,7 +58,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const o = orders.byNo(req.query.orderNo);
-      const mine = ownOrder(db, user, o?.order_id ?? 0);
+      const mine = orderStore(db).own(user, o?.order_id ?? 0);
       const goods = goodsOfOrder(mine);
       const first = goods[0];
       const contractUrl = contractUrlOf(originOf(req), mine);
@@ -84,7 +84,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     { schema: { body: Type.Object({ orderId: idOrText, orderStatus: idOrText }) } },
     async (req) => {
       const b = req.body;
-      const o = ownOrder(db, userOf(req), b.orderId);
+      const o = orderStore(db).own(userOf(req), b.orderId);
       const to = intOf(b.orderStatus, 'orderStatus');
       answerRefund(db, o, to ?? -1, nowStamp(app));
       return ok(true, to === 8 ? '退款成功' : '已拒绝退款');
@@ -94,7 +94,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   route.get('/hctOrderInfo/selecttcsm', async () => ok(COMMISSION_HTML));
 
   const payRecord = (req: FastifyRequest, b: PayFields) => {
-    const o = ownOrder(db, userOf(req), b.orderId);
+    const o = orderStore(db).own(userOf(req), b.orderId);
     if (!canMoveOrder(o.order_status, 1, 'producer')) refuse('订单当前无需支付服务费', 400);
     const payType = intOf(b.payType, 'payType') ?? 1;
     if (payType !== 1 && payType !== 2) refuse('支付方式不正确', 400);
@@ -121,7 +121,7 @@ export default async function orderRoutes(app: FastifyInstance) {
 
   // The state of an order's acceptance, read only.
   const stateOf = async (req: FastifyRequest<{ Querystring: Static<typeof orderIdQuery> }>) => {
-    const o = ownOrder(db, userOf(req), req.query.orderId);
+    const o = orderStore(db).own(userOf(req), req.query.orderId);
     return ok({
       orderId: o.order_id,
       orderNo: o.order_no,

@@ -147,13 +147,13 @@ export function orderOut(origin: string, o: ListedOrder): ListedOrderOut {
   };
 }
 
-export function orderById(db: Db, id: unknown): OrderRow | undefined {
+function orderById(db: Db, id: unknown): OrderRow | undefined {
   const n = intOf(id, 'orderId');
   if (n === undefined) return refuse('缺少参数 orderId', 400);
   return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(n) as OrderRow | undefined;
 }
 
-export function ownOrder(db: Db, user: User, id: unknown): OrderRow {
+function ownOrder(db: Db, user: User, id: unknown): OrderRow {
   const o = orderById(db, id);
   if (!o || String(o.user_id) !== user.id) forbidden();
   return o!;
@@ -182,7 +182,7 @@ export interface NewOrder {
 export const commissionCents = (priceCents: number) => Math.max(100, percentOf(priceCents, 2) ?? 0);
 
 /** Places an order; its amount is the unit price times the quantity, on integers. */
-export function insertOrder(db: Db, n: NewOrder, seq?: number): number {
+function insertOrder(db: Db, n: NewOrder, seq?: number): number {
   const price = times(n.unitCents, n.num);
   if (price === null) return refuse('数量不正确', 400);
   const fee = commissionCents(price);
@@ -296,6 +296,12 @@ function openQueries(db: Db) {
   );
   const soldOut = db.prepare('UPDATE goods SET sold_out = sold_out + ? WHERE good_id = ?');
   return {
+    /** The order of an id (from a request or the console); a missing id is refused. */
+    byId: (id: unknown) => orderById(db, id),
+    /** The user's own order; a missing or foreign one is refused with 403. */
+    own: (user: User, id: unknown) => ownOrder(db, user, id),
+    /** Places an order (see insertOrder). */
+    insert: (n: NewOrder, seq?: number) => insertOrder(db, n, seq),
     /** One page of a producer's orders, newest first, and the count of all that match. */
     page(userId: number, q: OrderPageQuery): { rows: ListedOrder[]; total: number } {
       const shape = shapes.get(`${q.status !== undefined}/${q.keyword !== ''}`)!;
@@ -335,4 +341,5 @@ function openQueries(db: Db) {
   };
 }
 
-export const orderQueries = perDb(openQueries);
+/** The orders of one database: every read and write of the order tables. */
+export const orderStore = perDb(openQueries);

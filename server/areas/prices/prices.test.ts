@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { call, testApp, testClock } from '../../testing/app.ts';
 import { goodsBody, leafCategory, producer, type Producer } from '../../testing/trade.ts';
 import { stamp } from '../../core/context.ts';
-import { insertOrder } from '../orders/store.ts';
+import { orderStore } from '../orders/store.ts';
 
 let app: FastifyInstance;
 let a: Producer;
@@ -26,7 +26,7 @@ const trade = (
   unitCents: number,
   o: { status?: number; daysAgo?: number; unit?: string; goods?: number } = {},
 ) =>
-  insertOrder(app.db, {
+  orderStore(app.db).insert({
     userId: Number(a.userId),
     goodsId: o.goods ?? goodsId,
     caption: '巨峰葡萄',

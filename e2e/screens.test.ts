@@ -120,6 +120,52 @@ async function open(page: Page, quiet: () => Promise<void>, address: string): Pr
 }
 
 describe('every screen, for older eyes and hands', () => {
+  it('the check finds each fault on a page made to have it, and nothing on a sound one', async () => {
+    const page = await (await launchBrowser()).newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await page.setContent(`<section class="screen" data-route="/t">
+        <div style="width:500px">wide</div>
+        <div style="height:20px;overflow:hidden;font-size:16px;line-height:30px">cut below</div>
+        <div style="width:60px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">one line, cut on purpose</div>
+        <div style="height:10px"><span style="display:block;line-height:40px">spills</span></div>
+        <button style="height:30px;width:100px">small</button>
+        <button class="van-button--block" style="height:50px;width:300px;font-size:18px">main</button>
+        <p style="font-size:12px">tiny</p>
+        <button style="height:60px;width:300px"><span class="van-button__text" style="font-size:16px">label</span></button>
+        <button style="height:60px;width:300px;font-size:20px">sound</button>
+      </section>`);
+      await page.addScriptTag({ content: CHECK });
+      const check = (large: boolean) =>
+        page.evaluate(
+          (large) => (window as any).screenCheck({ rootSelector: 'section.screen', large }),
+          large,
+        );
+      const normal: string[] = await check(false);
+      const large: string[] = await check(true);
+      const kinds = (found: string[]) => found.map((f) => f.replace(/:.*?"(.*?)".*/, ': $1'));
+      expect(kinds(normal).sort()).toEqual(
+        [
+          'page wider than the screen: 508 > 390',
+          'wider than the screen: wide',
+          'text cut below: cut below',
+          'text spills out of its box: spills',
+          'tap target under 44px: small',
+        ].sort(),
+      );
+      expect(kinds(large)).toEqual(
+        expect.arrayContaining([
+          'main action under 60px: main',
+          'text under 15px: tiny',
+          'main text under 18px: label',
+          'text under 15px: small',
+        ]),
+      );
+      expect(large.join('\n')).not.toMatch(/sound|on purpose/);
+    } finally {
+      await page.close();
+    }
+  });
+
   for (const mode of MODES)
     it(`holds in ${mode === 'large' ? '"大字模式"' : 'normal text'} at text zoom ${ZOOMS.join(', ')}`, async () => {
       if (SHOTS) mkdirSync(SHOTS, { recursive: true });

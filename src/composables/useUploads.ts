@@ -1,7 +1,7 @@
 import { inject, provide, ref, type InjectionKey } from 'vue';
 import { showToast } from '@/ui';
 
-interface UploadWatch {
+export interface UploadWatch {
   /** Counts one upload as under way; the answer ends it (a second call does nothing). */
   started(): () => void;
 }
@@ -16,7 +16,7 @@ export const UPLOADS_UNDER_WAY = '图片上传中，请稍候';
  */
 export function provideUploads() {
   const sending = ref(0);
-  provide(KEY, {
+  const watch: UploadWatch = {
     started() {
       sending.value++;
       let ended = false;
@@ -26,8 +26,11 @@ export function provideUploads() {
         sending.value--;
       };
     },
-  });
+  };
+  provide(KEY, watch);
   return {
+    /** For tiles of the form's own (a component's own provide is not seen by its own inject). */
+    watch,
     sending: () => sending.value > 0,
     /** True, with the message, while a picture is still on its way: the save then sends nothing. */
     stillSending(): boolean {

@@ -239,6 +239,47 @@ describe('the shipment screen', () => {
     expect(d.sent(P.deliver)).toHaveLength(0);
   });
 
+  it('a vehicle photo shows its share sent in its tile; a shipment meanwhile waits, and a failed one is sent again', async () => {
+    const d = new FakePlatform();
+    const app = await open(d);
+    await fillDriverByHand(app);
+    await app.type('input[name="licensePlateNumber"]', '浙A12345');
+    await addPhotos(app, d, 1);
+    d.picks.push([file('car2.jpg')]);
+    d.reply(P.photo, { never: true });
+    await app.tap('[data-test="ship-photo-add"]');
+    await app.tap('从相册选择');
+    const tile = () => app.find('[data-test="ship-photo-pending"]');
+    d.sent(P.photo)[1].upload!.progress(1, 4);
+    await flush();
+    expect(tile().find('[data-test="upload-percent"]').text()).toBe('25%');
+
+    await app.tap('[data-test="ship-submit"]');
+    expect(app.toasts().at(-1)).toBe('图片上传中，请稍候');
+    expect(d.sent(P.deliver)).toHaveLength(0);
+
+    d.reply(
+      P.photo,
+      { json: { code: 500, result: null, message: '上传过于频繁，请稍后再试' } },
+      photoReply(2),
+    );
+    await app.tap('[data-test="upload-cancel"]');
+    expect(tile().find('[data-test="upload-reason"]').text()).toBe('已取消上传');
+    await app.tap('[data-test="upload-retry"]');
+    expect(tile().find('[data-test="upload-reason"]').text()).toBe('上传过于频繁，请稍后再试');
+    await app.tap('[data-test="upload-retry"]');
+    expect(app.screen().findAll('[data-test="ship-photo"]')).toHaveLength(2);
+    expect(d.sent(P.photo).map((r) => r.upload!.filePath)).toEqual([
+      'local://car1.jpg',
+      'local://car2.jpg',
+      'local://car2.jpg',
+      'local://car2.jpg',
+    ]);
+    d.ok(P.deliver, true, '发货成功');
+    await app.tap('[data-test="ship-submit"]');
+    expect(d.sent(P.deliver)[0].data).toMatchObject({ vehiclePhotosId: '1,2' });
+  });
+
   it('hides the add tile at six photos; a delete mark takes one away', async () => {
     const d = new FakePlatform();
     const app = await open(d);

@@ -81,19 +81,38 @@ describe('layout', () => {
     await close();
   });
 
-  it('the unit list of a price entry opens right under its field', async () => {
+  it('the unit list of a price entry opens beside its field, whole, high or low on the screen', async () => {
     const { page, close } = await signedIn();
     await page.goto(`${sandbox.current.url}/#/pages/buyer/buyer-release/buyer-release`);
     await page.reload();
     const bar = page.locator(`${RELEASE} [data-test="price-unit"]`).first();
-    await bar.scrollIntoViewIfNeeded();
-    await bar.locator('.van-dropdown-menu__item').click();
-    const options = page.locator('.van-dropdown-item__content:visible');
-    await options.locator('.van-dropdown-item__option').first().waitFor();
-    const under = (await bar.boundingBox())!;
-    await expect
-      .poll(async () => Math.round((await options.boundingBox())!.y))
-      .toBe(Math.round(under.y + under.height));
+    await bar.waitFor();
+    for (const place of ['start', 'end'] as const) {
+      // the field near the top of the screen (under the title bar), then near its foot
+      await bar.evaluate((el, block) => {
+        el.scrollIntoView({ block });
+        if (block === 'start') el.closest('section.screen')!.scrollBy(0, -80);
+      }, place);
+      const at = (await bar.boundingBox())!;
+      await bar.locator('.van-dropdown-menu__item').click();
+      const options = page.locator('.van-dropdown-item__content:visible');
+      await options.locator('.van-dropdown-item__option').last().waitFor();
+      // right under the field, or right over it
+      await expect
+        .poll(async () => {
+          const o = (await options.boundingBox())!;
+          return Math.min(Math.abs(o.y - (at.y + at.height)), Math.abs(o.y + o.height - at.y));
+        })
+        .toBeLessThanOrEqual(1);
+      const o = (await options.boundingBox())!;
+      expect(o.y, place).toBeGreaterThanOrEqual(0);
+      expect(o.y + o.height, place).toBeLessThanOrEqual(844);
+      // every unit shows and takes a tap without scrolling the list
+      const last = (await options.locator('.van-dropdown-item__option').last().boundingBox())!;
+      expect(last.y + last.height, place).toBeLessThanOrEqual(o.y + o.height + 0.5);
+      await bar.locator('.van-dropdown-menu__item').click();
+      await options.waitFor({ state: 'hidden' });
+    }
     await close();
   });
 });

@@ -71,10 +71,10 @@ describe('publishing goods against the sandbox', () => {
 
     // category by the browser: fruit, grapes, then a third-level kind
     await tap(page, page.locator(`${RELEASE} [data-test="release-classify"]`));
-    // a lower-case index key is listed under no letter
+    // every category is filed under the first letter of its pinyin
     await page.locator(`${CLASSIFY} [data-test="classify-second"]`, { hasText: '黄瓜' }).waitFor();
     expect(await page.locator(`${CLASSIFY} [data-test="classify-second"]`, { hasText: '南瓜' }).count()).toBe(
-      0,
+      1,
     );
     await tap(page, page.locator(`${CLASSIFY} [data-test="classify-top"]`, { hasText: '水果' }));
     // a parent whose third level is empty still opens it
@@ -85,6 +85,13 @@ describe('publishing goods against the sandbox', () => {
     await page.waitForTimeout(400);
     await page.goBack();
     await tap(page, page.locator(`${CLASSIFY} [data-test="classify-second"]`, { hasText: '葡萄' }));
+    const kinds = page.locator('[data-test="third-group"]');
+    await kinds.first().waitFor();
+    expect(await kinds.allInnerTexts()).toEqual([
+      expect.stringMatching(/^J\s+巨峰$/),
+      expect.stringMatching(/^X\s+夏黑$/),
+      expect.stringMatching(/^Y\s+阳光玫瑰$/),
+    ]);
     await tap(page, page.locator('[data-test="third-item"]', { hasText: '巨峰' }));
     await expect
       .poll(() => page.locator(`${RELEASE} [data-test="release-classify"] input`).inputValue())

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp, testUser, type TestUser } from '../../testing/app.ts';
+import { indexKey } from './reference.ts';
 
 let app: FastifyInstance;
 let a: TestUser;
@@ -15,32 +16,46 @@ type Cat = { id: number; name: string; remark?: string; hasChild: number; hctCat
 const get = async (url: string) => (await call(app, { url, token: a.token })).body;
 const named = (list: Cat[], name: string) => list.find((c) => c.name === name)!;
 
-describe('the category tree keeps the cases the screens must cope with', () => {
-  test('a lower-case second-level key, and a parent whose third level is empty', async () => {
+describe('the category tree', () => {
+  test('every category is keyed by the first letter of its name’s pinyin, at every level', async () => {
     const top = (await get('/hctCategory/selectListCat')).result as Cat[];
-    expect(named(named(top, '蔬菜').hctCategoryList!, '南瓜')).toMatchObject({ remark: 'n', hasChild: 0 });
+    expect(top.map((c) => [c.name, c.remark]).slice(0, 2)).toEqual([
+      ['蔬菜', 'S'],
+      ['水果', 'S'],
+    ]);
+    const grapes = named(named(top, '水果').hctCategoryList!, '葡萄');
+    expect(grapes.remark).toBe('P');
+    const third = (await get(`/hctCategory/selectListCatChird?parentId=${grapes.id}`)).result as Cat[];
+    expect(third.map((c) => [c.name, c.remark])).toEqual([
+      ['巨峰', 'J'],
+      ['阳光玫瑰', 'Y'],
+      ['夏黑', 'X'],
+    ]);
+    for (const second of top.flatMap((t) => t.hctCategoryList ?? [])) {
+      expect(second.remark, second.name).toMatch(/^[A-Z]$/);
+      const kids = (await get(`/hctCategory/selectListCatChird?parentId=${second.id}`)).result as Cat[];
+      for (const k of kids) expect(k.remark, k.name).toMatch(/^[A-Z]$/);
+    }
+  });
+
+  test('a parent whose third level is still empty', async () => {
+    const top = (await get('/hctCategory/selectListCat')).result as Cat[];
     const mango = named(named(top, '水果').hctCategoryList!, '芒果');
     expect(mango.hasChild).toBe(1);
     const third = await get(`/hctCategory/selectListCatChird?parentId=${mango.id}`);
     expect(third).toMatchObject({ code: 200, result: [] });
   });
 
-  test('third-level keys in lower case, as digits and absent', async () => {
-    const top = (await get('/hctCategory/selectListCat')).result as Cat[];
-    const pepper = named(named(top, '蔬菜').hctCategoryList!, '辣椒');
-    const third = (await get(`/hctCategory/selectListCatChird?parentId=${pepper.id}`)).result as Cat[];
-    expect(third.map((c) => [c.name, c.remark])).toEqual([
-      ['线椒', undefined],
-      ['尖椒', 'j'],
-      ['彩椒', '1'],
-      ['朝天椒', 'L'],
-    ]);
-    expect('remark' in third[0]).toBe(false);
-  });
+  test.each([
+    ['长豆角', 'C'],
+    ['重阳木', 'C'],
+    ['3号瓜', null],
+    ['Apple梨', 'A'],
+  ])('the key of %s is %s', (name, key) => expect(indexKey(name)).toBe(key));
 
-  test('the search finds the category left out of the letter index', async () => {
+  test('the search finds a category with its key', async () => {
     expect((await get(`/hctCategory/selectName?name=${encodeURIComponent('南瓜')}`)).result).toMatchObject([
-      { name: '南瓜', remark: 'n' },
+      { name: '南瓜', remark: 'N' },
     ]);
   });
 

@@ -1,81 +1,58 @@
 // Reference data the goods screens choose from: categories, dictionaries, buying companies.
+import { pinyin } from 'pinyin-pro';
 import type { Db } from '../../db.ts';
 
-/** A third-level name; with an index key of its own, or null for none. */
-type Third = string | [name: string, remark: string | null];
-type Second = [name: string, letter: string, children?: Third[]];
+/** A second-level name, with its third level when it has one (an empty list: still empty). */
+type Second = string | [name: string, children: string[]];
 
-// Top level, then second level with its index letter; a second-level entry with children has a
-// third level. An empty list of children marks a parent whose third level is still empty. The data
-// keep the odd keys the screens must cope with: a lower-case second-level key (not listed under any
-// letter), third-level keys in lower case and digits, and third-level entries without a key.
+// Top level, then second level; a second-level entry with children has a third level. An empty list
+// of children marks a parent whose third level is still empty. Every category's index key is the
+// first letter of its name's pinyin, as the category browser files it.
 const CATEGORIES: [string, Second[]][] = [
   [
     '蔬菜',
     [
-      ['白菜', 'B', ['大白菜', '小白菜', '娃娃菜']],
-      ['菠菜', 'B'],
-      ['辣椒', 'L', ['线椒', ['尖椒', 'j'], ['彩椒', '1'], '朝天椒']],
-      ['萝卜', 'L', ['白萝卜', '胡萝卜', '青萝卜']],
-      ['茄子', 'Q'],
-      ['土豆', 'T'],
-      ['西红柿', 'X'],
-      ['黄瓜', 'H'],
-      ['南瓜', 'n'],
+      ['白菜', ['大白菜', '小白菜', '娃娃菜']],
+      '菠菜',
+      ['辣椒', ['线椒', '尖椒', '彩椒', '朝天椒']],
+      ['萝卜', ['白萝卜', '胡萝卜', '青萝卜']],
+      '茄子',
+      '土豆',
+      '西红柿',
+      '黄瓜',
+      '南瓜',
     ],
   ],
   [
     '水果',
     [
-      ['苹果', 'P', ['红富士', '嘎啦', '黄元帅']],
-      ['葡萄', 'P', ['巨峰', '阳光玫瑰', '夏黑']],
-      ['梨', 'L'],
-      ['桃', 'T', ['水蜜桃', '黄桃', '油桃']],
-      ['西瓜', 'X'],
-      ['柑橘', 'G', ['砂糖橘', '脐橙', '沃柑']],
-      ['猕猴桃', 'M'],
-      ['芒果', 'M', []],
+      ['苹果', ['红富士', '嘎啦', '黄元帅']],
+      ['葡萄', ['巨峰', '阳光玫瑰', '夏黑']],
+      '梨',
+      ['桃', ['水蜜桃', '黄桃', '油桃']],
+      '西瓜',
+      ['柑橘', ['砂糖橘', '脐橙', '沃柑']],
+      '猕猴桃',
+      ['芒果', []],
     ],
   ],
   [
     '粮油',
     [
-      ['大米', 'D', ['粳米', '籼米', '糯米']],
-      ['小麦', 'X'],
-      ['玉米', 'Y', ['黄玉米', '糯玉米', '甜玉米']],
-      ['大豆', 'D'],
-      ['花生', 'H'],
-      ['油菜籽', 'Y'],
+      ['大米', ['粳米', '籼米', '糯米']],
+      '小麦',
+      ['玉米', ['黄玉米', '糯玉米', '甜玉米']],
+      '大豆',
+      '花生',
+      '油菜籽',
     ],
   ],
   [
     '畜禽',
-    [
-      ['生猪', 'S', ['三元猪', '土猪', '黑猪']],
-      ['肉牛', 'R'],
-      ['肉羊', 'R'],
-      ['鸡', 'J', ['土鸡', '肉鸡', '蛋鸡']],
-      ['鸭', 'Y'],
-      ['鸡蛋', 'J'],
-    ],
+    [['生猪', ['三元猪', '土猪', '黑猪']], '肉牛', '肉羊', ['鸡', ['土鸡', '肉鸡', '蛋鸡']], '鸭', '鸡蛋'],
   ],
-  [
-    '水产',
-    [
-      ['草鱼', 'C'],
-      ['鲫鱼', 'J'],
-      ['小龙虾', 'X'],
-      ['大闸蟹', 'D'],
-    ],
-  ],
-  [
-    '茶叶',
-    [
-      ['绿茶', 'L', ['龙井', '碧螺春', '毛尖']],
-      ['红茶', 'H'],
-      ['乌龙茶', 'W'],
-    ],
-  ],
+  ['水产', ['草鱼', '鲫鱼', '小龙虾', '大闸蟹']],
+  ['茶叶', [['绿茶', ['龙井', '碧螺春', '毛尖']], '红茶', '乌龙茶']],
 ];
 
 const DICTS: Record<string, [string, string][]> = {
@@ -150,6 +127,12 @@ const COMPANIES: [string, [string, string[]][]][] = [
   ['北京市', [['北京市', ['北京新发地农产品采购有限公司']]]],
 ];
 
+/** The first letter of a name's pinyin, upper-cased ("巨峰" → "J"); null for a name without one. */
+export function indexKey(name: string): string | null {
+  const first = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
+  return /^[a-z]$/i.test(first) ? first.toUpperCase() : null;
+}
+
 /** Fills the reference tables when they are empty (first start, and after a reset). */
 export function seedReference(db: Db): void {
   const has = db.prepare('SELECT 1 FROM category LIMIT 1').get();
@@ -159,14 +142,11 @@ export function seedReference(db: Db): void {
       'INSERT INTO category (parent_id, level, name, remark, sort, declared_parent) VALUES (?, ?, ?, ?, ?, ?)',
     );
     CATEGORIES.forEach(([top, seconds], i) => {
-      const topId = Number(cat.run(0, 1, top, null, i, 0).lastInsertRowid);
-      seconds.forEach(([name, letter, thirds], j) => {
-        const secondId = Number(cat.run(topId, 2, name, letter, j, thirds ? 1 : 0).lastInsertRowid);
-        // a plain name takes the parent's letter, except the first, which has no key
-        (thirds ?? []).forEach((t, k) => {
-          const [third, remark] = typeof t === 'string' ? [t, k === 0 ? null : letter] : t;
-          cat.run(secondId, 3, third, remark, k, 0);
-        });
+      const topId = Number(cat.run(0, 1, top, indexKey(top), i, 0).lastInsertRowid);
+      seconds.forEach((second, j) => {
+        const [name, thirds] = typeof second === 'string' ? [second, undefined] : second;
+        const secondId = Number(cat.run(topId, 2, name, indexKey(name), j, thirds ? 1 : 0).lastInsertRowid);
+        (thirds ?? []).forEach((third, k) => cat.run(secondId, 3, third, indexKey(third), k, 0));
       });
     });
     const dict = db.prepare(

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { chromiumPath, openApp, png, screen, signIn } from './support';
+import { chromiumPath, LARGE_TEXT_OFFERED, openApp, png, screen, signIn } from './support';
 import { useSandbox } from './lifecycle';
 
 const HOME = screen('/pages/buyer/buyer-home/buyer-home');
@@ -35,6 +35,7 @@ function phoneProfile() {
       hasTouch: true,
       locale: 'zh-CN',
     });
+    await context.addInitScript({ content: LARGE_TEXT_OFFERED });
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     return { page, context };
@@ -190,7 +191,7 @@ describe('drafts survive a closed browser', () => {
 
 describe('offline', () => {
   it('keeps the last figures with the offline line on home, the order list and the wallet, and opens from the worker after an offline reload', async () => {
-    const { page, context } = await openApp(sandbox.current);
+    const { page, context } = await openApp(sandbox.current, '', LARGE_TEXT_OFFERED);
     const violations: string[] = [];
     page.on('console', (m) => {
       if (/Content Security Policy|Refused to/.test(m.text())) violations.push(m.text());
@@ -251,5 +252,24 @@ describe('offline', () => {
     await line.waitFor({ state: 'detached' });
     expect(violations).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the app shell', () => {
+  it('serves one icon set: the manifest names it, and the page icon and /favicon.ico exist', async () => {
+    const url = sandbox.current.url;
+    const manifest = await (await fetch(`${url}/manifest.webmanifest`)).json();
+    expect(manifest).toMatchObject({ name: '禾畴通农户', display: 'standalone', start_url: '/' });
+    for (const path of [...manifest.icons.map((i: { src: string }) => i.src), '/favicon.ico']) {
+      const res = await fetch(url + path);
+      expect([path, res.status, res.headers.get('content-type')]).toEqual([
+        path,
+        200,
+        expect.stringMatching(/^image\//),
+      ]);
+    }
+    const page = await (await fetch(`${url}/`)).text();
+    expect(page).toContain('<link rel="icon" href="/favicon.svg"');
+    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest"');
   });
 });

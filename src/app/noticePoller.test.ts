@@ -37,12 +37,15 @@ afterEach(() => {
 
 describe('the notice poll', () => {
   it('asks at sign-in and every interval in front, never hidden or signed out', async () => {
-    poller = startNoticePoller({ intervalMs: 1000 });
+    poller = startNoticePoller({ intervalMs: 1000, later: (ask) => setTimeout(ask, 500) });
     await tick(5000);
     expect(counted()).toBe(0);
 
     openSession('t', demoUser);
     await tick(0);
+    // the first ask waits for a quiet moment
+    expect(counted()).toBe(0);
+    await tick(500);
     expect(counted()).toBe(1);
     expect(notices).toMatchObject({ unread: 3, orderUnread: 1, lastId: '7' });
     await tick(1000);
@@ -70,7 +73,7 @@ describe('the notice poll', () => {
   it('sends one request at a time: a slow reply is not asked again', async () => {
     openSession('t', demoUser);
     const held = device.hold(COUNT);
-    poller = startNoticePoller({ intervalMs: 1000 });
+    poller = startNoticePoller({ intervalMs: 1000, later: (ask) => setTimeout(ask, 500) });
     setVisible('visible');
     setVisible('visible');
     await tick(5000);
@@ -84,8 +87,8 @@ describe('the notice poll', () => {
     openSession('t', demoUser);
     const orders: string[] = [];
     subscribe(EVENTS.noticeOrder, (r) => orders.push(r.orderNo));
-    poller = startNoticePoller({ intervalMs: 1000 });
-    await tick(0);
+    poller = startNoticePoller({ intervalMs: 1000, later: (ask) => setTimeout(ask, 500) });
+    await tick(500);
     // the notices already there at sign-in raise nothing
     expect(device.sent(LIST)).toHaveLength(0);
     expect(notices.banner).toBeNull();
@@ -108,8 +111,8 @@ describe('the notice poll', () => {
   it('keeps polling through a lost transfer, and stops on a refused session', async () => {
     openSession('t', demoUser);
     device.reply(COUNT, { fail: 'transport' }, { json: { code: 401, message: '登录已过期，请重新登录' } });
-    poller = startNoticePoller({ intervalMs: 1000 });
-    await tick(0);
+    poller = startNoticePoller({ intervalMs: 1000, later: (ask) => setTimeout(ask, 500) });
+    await tick(500);
     await tick(1000);
     expect(counted()).toBe(2);
     await tick(5000);

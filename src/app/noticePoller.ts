@@ -4,11 +4,21 @@ import { isNewOrder, isNewer, isUnread, noticeRecords, orderNamed } from '@/doma
 import { EVENTS, post } from '@/store/events';
 import { notices, resetNotices } from '@/store/notices';
 import { onSessionChange, readToken } from '@/store/session';
+import { whenIdle } from '@/navigator/preload';
 
 /** How often the unread count is asked while the app is in front. */
 export const NOTICE_POLL_MS = 60_000;
 /** The newest notices looked at when the count says some have arrived. */
 const NEWS_SIZE = 20;
+
+export interface PollOptions {
+  intervalMs?: number;
+  /**
+   * Runs the first ask of a start or a sign-in: a quiet moment by default, so that it never takes a
+   * connection from the first screen's own calls.
+   */
+  later?: (ask: () => void) => void;
+}
 
 export interface NoticePoller {
   /** Asks now (a finished list marks notices read, so the badges follow at once). */
@@ -27,8 +37,9 @@ const count = (v: unknown) => {
  * A count whose newest id is new brings the newest notices: their orders go to the open order lists,
  * and a new order raises the banner.
  */
-export function startNoticePoller(opts: { intervalMs?: number } = {}): NoticePoller {
+export function startNoticePoller(opts: PollOptions = {}): NoticePoller {
   const intervalMs = opts.intervalMs ?? NOTICE_POLL_MS;
+  const later = opts.later ?? whenIdle;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<void> | null = null;
   /** Bumped when the session ends: a reply for the old session writes nothing. */
@@ -101,9 +112,9 @@ export function startNoticePoller(opts: { intervalMs?: number } = {}): NoticePol
     running = null;
     clear();
     resetNotices();
-    if (open && inFront()) void tick();
+    if (open && inFront()) later(() => void tick());
   });
-  if (inFront()) void tick();
+  if (inFront()) later(() => void tick());
 
   return {
     poll,
@@ -119,7 +130,7 @@ export function startNoticePoller(opts: { intervalMs?: number } = {}): NoticePol
 let current: NoticePoller | null = null;
 
 /** The app's one poll, started with the app. */
-export function bindNoticePoller(opts: { intervalMs?: number } = {}): NoticePoller {
+export function bindNoticePoller(opts: PollOptions = {}): NoticePoller {
   current?.stop();
   current = startNoticePoller(opts);
   return current;

@@ -55,11 +55,27 @@ async function openRelease(page: Page): Promise<Locator> {
 }
 
 /** The album through the upload list's add tile, with this file in the system chooser. */
-async function pickInto(page: Page, list: Locator, path: string) {
+async function pickInto(
+  page: Page,
+  list: Locator,
+  path: string | { name: string; mimeType: string; buffer: Buffer },
+) {
   await list.locator('[data-test="upload-add"]').click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click();
   await (await chooser).setFiles(path);
+}
+
+/** A rural uplink: `bits` a second up, 2 Mbit/s down, `latency` ms each way. */
+async function slowUplink(page: Page, bits: number, latency: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: 2_000_000 / 8,
+    uploadThroughput: bits / 8,
+  });
 }
 
 describe('photos on a weak network', () => {
@@ -110,14 +126,7 @@ describe('photos on a weak network', () => {
     const { photo } = await fixtures;
     const { page, context } = await signedIn();
     const cover = await openRelease(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 300,
-      downloadThroughput: 2_000_000 / 8,
-      uploadThroughput: 200_000 / 8,
-    });
+    await slowUplink(page, 200_000, 300);
     await pickInto(page, cover, photo);
     const percent = cover.locator('[data-test="upload-percent"]');
     const share = async () => Number((await percent.innerText()).replace('%', ''));
@@ -202,18 +211,8 @@ describe('photos on a weak network', () => {
     await page.reload();
     await page.locator(SHIP).waitFor();
     const videos = page.locator(`${SHIP} .upload-file`).last();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 100,
-      downloadThroughput: 2_000_000 / 8,
-      uploadThroughput: 800_000 / 8,
-    });
-    await videos.locator('[data-test="upload-add"]').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click();
-    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    await slowUplink(page, 800_000, 100);
+    await pickInto(page, videos, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
     const percent = videos.locator('[data-test="upload-percent"]');
     await expect
       .poll(async () => Number((await percent.innerText().catch(() => '0%')).replace('%', '')), {

@@ -33,7 +33,7 @@ export function launch(): void {
   onForeground();
   // The text-size offer waits for the update check: it never stands over an update prompt.
   void checkForUpdate().finally(() => offerLargeText());
-  void sweepDrafts();
+  if (readUserInfo()) void sweepDrafts();
 }
 
 export function bindForeground(): void {

@@ -1,5 +1,5 @@
 // Invoice complaints: what the producer filed and the operator's reply.
-import type { Db } from '../../db.ts';
+import { perDb, type Db } from '../../db.ts';
 
 /** A stored complaint as its columns hold it. */
 export type ComplaintRow = Record<string, string | number>;
@@ -41,7 +41,7 @@ export function complaintOut(r: ComplaintRow) {
 }
 
 /** Files a complaint; `values` maps column names (from a fixed list, never from a request) to text. */
-export function insertComplaint(
+function insertComplaint(
   db: Db,
   createBy: number,
   isRealname: number,
@@ -59,27 +59,37 @@ export function insertComplaint(
   );
 }
 
-export const complaintsOf = (db: Db, userId: number) =>
+const complaintsOf = (db: Db, userId: number) =>
   db
     .prepare('SELECT * FROM invoice_complaint WHERE create_by = ? ORDER BY id DESC LIMIT 200')
     .all(userId) as ComplaintRow[];
 
-export const unansweredComplaints = (db: Db) =>
+const unansweredComplaints = (db: Db) =>
   db
     .prepare('SELECT * FROM invoice_complaint WHERE is_replied = 0 ORDER BY id LIMIT 100')
     .all() as ComplaintRow[];
 
 /** The operator's reply; false when there is no such complaint. */
 /** The producer who filed a complaint. */
-export function complaintOwner(db: Db, id: number): number | undefined {
+function complaintOwner(db: Db, id: number): number | undefined {
   const r = db.prepare('SELECT create_by AS user_id FROM invoice_complaint WHERE id = ?').get(id) as
     { user_id: number } | undefined;
   return r?.user_id;
 }
 
-export function replyTo(db: Db, id: number, reply: string): boolean {
+function replyTo(db: Db, id: number, reply: string): boolean {
   return (
     db.prepare('UPDATE invoice_complaint SET is_replied = 1, reply_content = ? WHERE id = ?').run(reply, id)
       .changes > 0
   );
 }
+
+/** The invoice complaints of one database. */
+export const complaintStore = perDb((db: Db) => ({
+  insert: (createBy: number, isRealname: number, createTime: string, values: Record<string, string>) =>
+    insertComplaint(db, createBy, isRealname, createTime, values),
+  ofUser: (userId: number) => complaintsOf(db, userId),
+  unanswered: () => unansweredComplaints(db),
+  owner: (id: number) => complaintOwner(db, id),
+  reply: (id: number, reply: string) => replyTo(db, id, reply),
+}));

@@ -5,8 +5,8 @@ import { refuse } from '../../core/envelope.ts';
 import { consoleAction, field } from '../../core/console.ts';
 import { intOf, nowStamp, textOf } from '../../core/trade.ts';
 import { noticeComplaintAnswered } from '../notices/moves.ts';
-import { complaintOut, replyTo, complaintOwner, unansweredComplaints } from './complaintStore.ts';
-import { credit, walletOf } from './store.ts';
+import { complaintOut, complaintStore } from './complaintStore.ts';
+import { walletStore } from './store.ts';
 import { centsOf, yuanValue } from '../../core/money.ts';
 
 export default async function moneyConsole(app: FastifyInstance) {
@@ -24,8 +24,8 @@ export default async function moneyConsole(app: FastifyInstance) {
       const u = consoleUser(app, input);
       const cents = centsOf(field(input, 'amount'));
       if (!cents) refuse('金额不正确', 400);
-      db.transaction(() => credit(db, u.id, cents!, nowStamp(app)))();
-      const w = walletOf(db, u.id)!;
+      db.transaction(() => walletStore(db).credit(u.id, cents!, nowStamp(app)))();
+      const w = walletStore(db).of(u.id)!;
       return { phone: u.phone, totalAmount: yuanValue(w.balance_cents) };
     },
   });
@@ -35,7 +35,7 @@ export default async function moneyConsole(app: FastifyInstance) {
     title: '待回复的发票投诉',
     group: '投诉',
     method: 'GET',
-    run: () => unansweredComplaints(db).map(complaintOut),
+    run: () => complaintStore(db).unanswered().map(complaintOut),
   });
 
   consoleAction(app, {
@@ -50,8 +50,8 @@ export default async function moneyConsole(app: FastifyInstance) {
       const id = intOf(field(input, 'id'), 'id');
       const reply = textOf(field(input, 'replyContent'), 8000).trim();
       if (!reply) refuse('请填写回复内容', 400);
-      if (!replyTo(db, id ?? 0, reply)) refuse('投诉不存在', 400);
-      const owner = complaintOwner(db, id!);
+      if (!complaintStore(db).reply(id ?? 0, reply)) refuse('投诉不存在', 400);
+      const owner = complaintStore(db).owner(id!);
       if (owner !== undefined) noticeComplaintAnswered(app, { id: id!, user_id: owner });
       return { id, isReplied: 1, replyContent: reply };
     },

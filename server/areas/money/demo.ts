@@ -5,9 +5,9 @@ import { stamp } from '../../core/context.ts';
 import { demoUser } from '../accounts/users.ts';
 import { ownOrigin, saveFile } from '../../core/files.ts';
 import { cardPng } from '../../core/png.ts';
-import { insertComplaint } from './complaintStore.ts';
+import { complaintStore } from './complaintStore.ts';
 import { orderStore } from '../orders/store.ts';
-import { bookPending, credit, creditPending, otherMovement, refundOut, walletOf, withdraw } from './store.ts';
+import { walletStore } from './store.ts';
 
 // Trade of earlier months for the demo producer: order status, months back, day of that month.
 const PAST_TRADE: [number, number, number][] = [
@@ -33,8 +33,8 @@ export default async function moneyDemo(app: FastifyInstance) {
     order: 101,
     run: (a) => {
       const u = demoUser(a);
-      if (!u || !walletOf(a.db, u.id)) return;
-      a.db.transaction(() => credit(a.db, u.id, 80000, demoAt(a.clock.now())(30, 8)))();
+      if (!u || !walletStore(a.db).of(u.id)) return;
+      a.db.transaction(() => walletStore(a.db).credit(u.id, 80000, demoAt(a.clock.now())(30, 8)))();
     },
   });
 
@@ -47,12 +47,12 @@ export default async function moneyDemo(app: FastifyInstance) {
       if (!u) return;
       const db = a.db;
       const at = demoAt(a.clock.now());
-      const wallet = walletOf(db, u.id);
+      const wallet = walletStore(db).of(u.id);
       const card = db
         .prepare('SELECT link_id FROM bank_card WHERE user_id = ? AND bound = 1 LIMIT 1')
         .get(u.id) as { link_id: string } | undefined;
       db.transaction(() => {
-        if (wallet) withdraw(db, u.id, 20000, card?.link_id ?? 'demo', at(2, 14));
+        if (wallet) walletStore(db).withdraw(u.id, 20000, card?.link_id ?? 'demo', at(2, 14));
         db.prepare(
           `INSERT INTO invoice_complaint (create_by, complaint_target, complaint_target_name, fake_invoice_type,
              fake_invoice_description, create_time, is_replied, reply_content)
@@ -68,9 +68,9 @@ export default async function moneyDemo(app: FastifyInstance) {
     order: 110,
     run: (a) => {
       const u = demoUser(a);
-      if (!u || !walletOf(a.db, u.id)) return;
+      if (!u || !walletStore(a.db).of(u.id)) return;
       const time = stamp(a.clock.now() - 20 * 86400000);
-      a.db.transaction(() => otherMovement(a.db, u.id, 9, 1288, time))();
+      a.db.transaction(() => walletStore(a.db).otherMovement(u.id, 9, 1288, time))();
     },
   });
 
@@ -93,7 +93,7 @@ export default async function moneyDemo(app: FastifyInstance) {
         )
         .all() as { id: number; name: string }[];
       if (!goods || !orgs.length) return;
-      const wallet = walletOf(a.db, u.id);
+      const wallet = walletStore(a.db).of(u.id);
       const now = new Date(a.clock.now());
       a.db.transaction(() => {
         PAST_TRADE.forEach(([status, monthsBack, day], i) => {
@@ -131,9 +131,9 @@ export default async function moneyDemo(app: FastifyInstance) {
               price_cents: number;
             }
           ).price_cents;
-          bookPending(a.db, u.id, cents, at(), id);
-          if (status === 1 || status === 15) creditPending(a.db, u.id, cents, at(4, 16), id);
-          if (status === 8) refundOut(a.db, u.id, cents, true, at(3, 11), id);
+          walletStore(a.db).bookPending(u.id, cents, at(), id);
+          if (status === 1 || status === 15) walletStore(a.db).creditPending(u.id, cents, at(4, 16), id);
+          if (status === 8) walletStore(a.db).refundOut(u.id, cents, true, at(3, 11), id);
           a.db
             .prepare('UPDATE orders SET money_state = ? WHERE order_id = ?')
             .run(status === 8 ? 3 : status === 7 ? 1 : 2, id);
@@ -159,7 +159,7 @@ export default async function moneyDemo(app: FastifyInstance) {
         originalName: '交易记录.pdf',
         ...own,
       }).fileUrl;
-      insertComplaint(a.db, u.id, 1, stamp(a.clock.now() - 86400000), {
+      complaintStore(a.db).insert(u.id, 1, stamp(a.clock.now() - 86400000), {
         complaint_target: '个体户',
         complaint_target_name: '某县城农资经营部',
         complaint_target_legal_contact: '13700001111',

@@ -5,7 +5,7 @@ import { userOf } from '../../core/guard.ts';
 import { intOf, nowStamp, textOf } from '../../core/trade.ts';
 import { attachFiles } from '../../core/files.ts';
 import { code, idLike, optionalFields, Type, typed } from '../../core/schemas.ts';
-import { complaintOut, complaintsOf, COMPLAINT_FIELDS, insertComplaint } from './complaintStore.ts';
+import { complaintOut, COMPLAINT_FIELDS, complaintStore } from './complaintStore.ts';
 
 const TARGETS = ['个人', '企业', '个体户', '合作社', '家庭农场', '其他'];
 const TYPES = ['专票', '普票', '收购发票'];
@@ -49,13 +49,18 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     urlList(v.fake_invoice_evidence_chain, '虚开证据链');
     const realname = intOf(b.isRealname, 'isRealname') ?? 0;
     if (realname !== 0 && realname !== 1) refuse('是否实名举报不正确', 400);
-    const id = insertComplaint(db, Number(user.id), realname, nowStamp(app), v);
+    const id = complaintStore(db).insert(Number(user.id), realname, nowStamp(app), v);
     return ok({ id }, '提交成功');
   });
 
   typed(app).get(
     '/invoiceComplaint/list',
     { schema: { querystring: optionalFields({ userid: code }) } },
-    async (req) => ok(complaintsOf(db, Number(userOf(req).id)).map(complaintOut)),
+    async (req) =>
+      ok(
+        complaintStore(db)
+          .ofUser(Number(userOf(req).id))
+          .map(complaintOut),
+      ),
   );
 }

@@ -5,7 +5,7 @@ import { userOf } from '../../core/guard.ts';
 import { yuanValue } from '../../core/money.ts';
 import { dayRange } from '../../core/trade.ts';
 import { code, Type, typed } from '../../core/schemas.ts';
-import { ledgerOf } from './store.ts';
+import { walletStore } from './store.ts';
 
 export default async function ledgerRoutes(app: FastifyInstance) {
   const db = app.db;
@@ -22,7 +22,7 @@ export default async function ledgerRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const { from, to } = dayRange(req.query.inquiryTime, 'inquiryTime');
-      const { totals, entries } = ledgerOf(db, Number(userOf(req).id), from, to);
+      const { totals, entries } = walletStore(db).ledger(Number(userOf(req).id), from, to);
       return ok({
         ledgerVo: { totalFunds: yuanValue(totals.funds), trader: totals.traders, tradeOrders: totals.orders },
         ledgerVoList: entries.map((e) => ({

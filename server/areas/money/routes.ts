@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden, ok, refuse } from '../../core/envelope.ts';
 import { userOf } from '../../core/guard.ts';
 import { noticeWithdrawalPaid } from '../notices/moves.ts';
-import { cardOf, movementsOf, walletOf, withdraw } from './store.ts';
+import { walletStore } from './store.ts';
 import { centsOf, yuanValue } from '../../core/money.ts';
 import { intOf, nowStamp } from '../../core/trade.ts';
 import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
@@ -20,7 +20,7 @@ export default async function walletRoutes(app: FastifyInstance) {
   const db = app.db;
 
   const wallet = (userId: string) => {
-    const w = walletOf(db, userId);
+    const w = walletStore(db).of(userId);
     if (!w) refuse('尚未开通钱包，请先完成实名认证', 400);
     return w!;
   };
@@ -50,7 +50,7 @@ export default async function walletRoutes(app: FastifyInstance) {
     async (req) => {
       const user = userOf(req);
       const type = intOf(req.body?.type, 'type');
-      const rows = movementsOf(db, Number(user.id), type);
+      const rows = walletStore(db).movements(Number(user.id), type);
       return ok(
         rows.map((r) => ({ time: r.time, data: { state: r.state, amount: yuanValue(r.amount_cents) } })),
       );
@@ -78,12 +78,12 @@ export default async function walletRoutes(app: FastifyInstance) {
       if (cents! < MIN_WITHDRAWAL_CENTS) refuse(`提现金额不能小于${MIN_WITHDRAWAL_CENTS / 100}元`, 400);
       const linkId = b.linkId === undefined || b.linkId === null ? '' : String(b.linkId);
       if (!linkId) refuse('请先绑定银行卡', 400);
-      const card = cardOf(db, linkId);
+      const card = walletStore(db).card(linkId);
       if (card && String(card.user_id) !== user.id) forbidden();
       if (!card || card.bound !== 1) refuse('到账银行卡不存在或未绑定', 400);
-      db.transaction(() => withdraw(db, w.user_id, cents!, linkId, nowStamp(app)))();
+      db.transaction(() => walletStore(db).withdraw(w.user_id, cents!, linkId, nowStamp(app)))();
       // the sandbox's channel pays at once
-      noticeWithdrawalPaid(app, w.user_id, cents!, cardOf(db, linkId));
+      noticeWithdrawalPaid(app, w.user_id, cents!, walletStore(db).card(linkId));
       return ok(true, '提现成功');
     },
   );

@@ -1,15 +1,14 @@
 // The wallet, its movements and the ledger. Every change of a figure adds its movement in the same
 // transaction as the change; callers run these inside db.transaction. Amounts are integer fen here.
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../../db.ts';
+import { perDb, type Db } from '../../db.ts';
 import { refuse } from '../../core/envelope.ts';
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
+const statements = perDb(() => new Map<string, Statement>());
 
 /** A prepared statement, made once per database. */
 function sql(db: Db, text: string): Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
+  const byText = statements(db);
   let s = byText.get(text);
   if (!s) byText.set(text, (s = db.prepare(text)));
   return s;
@@ -25,7 +24,7 @@ export interface WalletRow {
   pending_cents: number;
 }
 
-export const walletOf = (db: Db, userId: number | string) =>
+const walletOf = (db: Db, userId: number | string) =>
   sql(db, 'SELECT * FROM wallet WHERE user_id = ?').get(Number(userId)) as WalletRow | undefined;
 
 export interface MovementRow {
@@ -35,7 +34,7 @@ export interface MovementRow {
 }
 
 /** The newest movements first, of one kind or (kind undefined) of all; at most `limit`. */
-export function movementsOf(db: Db, userId: number, kind: number | undefined, limit = 500): MovementRow[] {
+function movementsOf(db: Db, userId: number, kind: number | undefined, limit = 500): MovementRow[] {
   return (
     kind === undefined
       ? sql(
@@ -51,7 +50,7 @@ export function movementsOf(db: Db, userId: number, kind: number | undefined, li
 }
 
 /** The card a withdrawal names, by its link id (or its row id), the bound one first. */
-export function cardOf(db: Db, linkId: string) {
+function cardOf(db: Db, linkId: string) {
   return sql(
     db,
     'SELECT id, user_id, bound, bank_name, bank_account_no FROM bank_card WHERE link_id = ? OR CAST(id AS TEXT) = ? ORDER BY bound DESC LIMIT 1',
@@ -78,7 +77,7 @@ export interface LedgerRow {
 }
 
 /** The traded orders created from `from` (a day) up to the day `to` (excluded): totals and entries. */
-export function ledgerOf(db: Db, userId: number, from: string, to: string) {
+function ledgerOf(db: Db, userId: number, from: string, to: string) {
   const totals = sql(
     db,
     `SELECT COUNT(*) AS orders, COUNT(DISTINCT org_name) AS traders,
@@ -112,7 +111,7 @@ function movement(
 }
 
 /** Money of an order the buyer has committed: shown as pending entry. */
-export function bookPending(db: Db, userId: number, cents: number, time: string, orderId?: number): boolean {
+function bookPending(db: Db, userId: number, cents: number, time: string, orderId?: number): boolean {
   const r = db
     .prepare('UPDATE wallet SET pending_cents = pending_cents + ? WHERE user_id = ?')
     .run(cents, userId);
@@ -122,13 +121,7 @@ export function bookPending(db: Db, userId: number, cents: number, time: string,
 }
 
 /** Pending money of an order arrives in the balance. */
-export function creditPending(
-  db: Db,
-  userId: number,
-  cents: number,
-  time: string,
-  orderId?: number,
-): boolean {
+function creditPending(db: Db, userId: number, cents: number, time: string, orderId?: number): boolean {
   const r = db
     .prepare(
       `UPDATE wallet SET pending_cents = MAX(0, pending_cents - ?), balance_cents = balance_cents + ?
@@ -141,7 +134,7 @@ export function creditPending(
 }
 
 /** Money put straight into the balance (the operator's credit). */
-export function credit(db: Db, userId: number, cents: number, time: string): void {
+function credit(db: Db, userId: number, cents: number, time: string): void {
   if (!Number.isSafeInteger(cents) || cents <= 0) refuse('金额不正确', 400);
   const r = db
     .prepare('UPDATE wallet SET balance_cents = balance_cents + ? WHERE user_id = ?')
@@ -151,7 +144,7 @@ export function credit(db: Db, userId: number, cents: number, time: string): voi
 }
 
 /** A refund leaves the pending entry when the order's money has not arrived yet, else the balance. */
-export function refundOut(
+function refundOut(
   db: Db,
   userId: number,
   cents: number,
@@ -177,7 +170,7 @@ export function refundOut(
  * Lowers the balance and adds the withdrawal movement, or refuses. The balance test is part of the
  * UPDATE itself, so two withdrawals at once can never both take the same money.
  */
-export function withdraw(db: Db, userId: number, cents: number, linkId: string, time: string): void {
+function withdraw(db: Db, userId: number, cents: number, linkId: string, time: string): void {
   if (!Number.isSafeInteger(cents) || cents <= 0) refuse('提现金额不正确', 400);
   const r = sql(
     db,
@@ -189,6 +182,26 @@ export function withdraw(db: Db, userId: number, cents: number, linkId: string, 
 }
 
 /** A movement of a kind the app does not know (the payment channel may add kinds); demo data. */
-export function otherMovement(db: Db, userId: number, kind: number, cents: number, time: string): void {
+function otherMovement(db: Db, userId: number, kind: number, cents: number, time: string): void {
   movement(db, userId, kind, cents, time);
 }
+
+/** The wallets of one database: balances, movements, cards and the ledger. */
+export const walletStore = perDb((db: Db) => ({
+  of: (userId: number | string) => walletOf(db, userId),
+  movements: (userId: number, kind: number | undefined, limit?: number) =>
+    movementsOf(db, userId, kind, limit),
+  card: (linkId: string) => cardOf(db, linkId),
+  ledger: (userId: number, from: string, to: string) => ledgerOf(db, userId, from, to),
+  bookPending: (userId: number, cents: number, time: string, orderId?: number) =>
+    bookPending(db, userId, cents, time, orderId),
+  creditPending: (userId: number, cents: number, time: string, orderId?: number) =>
+    creditPending(db, userId, cents, time, orderId),
+  credit: (userId: number, cents: number, time: string) => credit(db, userId, cents, time),
+  refundOut: (userId: number, cents: number, fromPending: boolean, time: string, orderId: number) =>
+    refundOut(db, userId, cents, fromPending, time, orderId),
+  withdraw: (userId: number, cents: number, linkId: string, time: string) =>
+    withdraw(db, userId, cents, linkId, time),
+  otherMovement: (userId: number, kind: number, cents: number, time: string) =>
+    otherMovement(db, userId, kind, cents, time),
+}));

@@ -8,7 +8,7 @@ import { demoUser } from '../accounts/users.ts';
 import { cardPng } from '../../core/png.ts';
 import { orderStore } from './store.ts';
 import { firstPriceCents, type GoodsRow, type PriceEntry } from '../goods/store.ts';
-import { bookPending, creditPending, refundOut, walletOf } from '../money/store.ts';
+import { walletStore } from '../money/store.ts';
 
 // order status, days before today, shipped by: 'l' logistics company, 'v' vehicle, '' not shipped
 const ORDERS: [number, number, 'l' | 'v' | ''][] = [
@@ -67,7 +67,7 @@ export default async function ordersDemo(app: FastifyInstance) {
       >[];
       if (!goods.length) return;
 
-      const wallet = walletOf(db, u.id);
+      const wallet = walletStore(db).of(u.id);
       const photos = [picture([90, 90, 110]), picture([70, 110, 140])];
       // a short clip of a loaded lorry, for the vehicle shipments' loading and unloading videos
       const video = saveFile(a, origin, readFileSync(new URL('./demoVideo.webm', import.meta.url)), {
@@ -151,13 +151,19 @@ export default async function ordersDemo(app: FastifyInstance) {
             ).run(Math.round(row.price_cents / 4), '部分货物破损', '部分货物破损', id);
           }
           if (!wallet || [0, 3, 4, 5, 6, 14].includes(status)) return;
-          bookPending(db, u.id, row.price_cents, created, id);
+          walletStore(db).bookPending(u.id, row.price_cents, created, id);
           let money = 1;
           if (status === 15 || status === 1) {
-            creditPending(db, u.id, row.price_cents, at(Math.max(0, daysAgo - 1), 16), id);
+            walletStore(db).creditPending(u.id, row.price_cents, at(Math.max(0, daysAgo - 1), 16), id);
             money = 2;
           } else if (status === 8) {
-            refundOut(db, u.id, Math.round(row.price_cents / 4), true, at(Math.max(0, daysAgo - 1), 11), id);
+            walletStore(db).refundOut(
+              u.id,
+              Math.round(row.price_cents / 4),
+              true,
+              at(Math.max(0, daysAgo - 1), 11),
+              id,
+            );
             money = 3;
           }
           db.prepare('UPDATE orders SET money_state = ? WHERE order_id = ?').run(money, id);

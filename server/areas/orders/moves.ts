@@ -3,7 +3,7 @@
 import type { Db } from '../../db.ts';
 import { refuse } from '../../core/envelope.ts';
 import { ORDER_STATUS_TEXT, type OrderRow } from './store.ts';
-import { bookPending, creditPending, refundOut } from '../money/store.ts';
+import { walletStore } from '../money/store.ts';
 
 /** Who moves an order on: the producer in the app and on its pages, the buyer through the console. */
 export type OrderActor = 'producer' | 'buyer';
@@ -86,7 +86,7 @@ export function advance(db: Db, o: OrderRow, now: string): number {
     switch (o.order_status) {
       case 4: {
         moveOrder(db, o, 2, 'buyer', now, ', buyer_signed_at = ?', [now]);
-        if (bookPending(db, o.user_id, o.price_cents, now, o.order_id)) {
+        if (walletStore(db).bookPending(o.user_id, o.price_cents, now, o.order_id)) {
           db.prepare('UPDATE orders SET money_state = 1 WHERE order_id = ?').run(o.order_id);
         }
         return 2;
@@ -94,7 +94,7 @@ export function advance(db: Db, o: OrderRow, now: string): number {
       case 7:
       case 13: {
         moveOrder(db, o, 15, 'buyer', now);
-        if (o.money_state === 1 && creditPending(db, o.user_id, o.price_cents, now, o.order_id)) {
+        if (o.money_state === 1 && walletStore(db).creditPending(o.user_id, o.price_cents, now, o.order_id)) {
           db.prepare('UPDATE orders SET money_state = 2 WHERE order_id = ?').run(o.order_id);
         }
         return 15;
@@ -143,7 +143,7 @@ export function answerRefund(db: Db, o: OrderRow, to: number, now: string): void
     if (to === 8) {
       moveOrder(db, o, 8, 'producer', now, ', money_state = 3');
       if (o.money_state === 1 || o.money_state === 2) {
-        refundOut(db, o.user_id, o.refund_amount_cents, o.money_state === 1, now, o.order_id);
+        walletStore(db).refundOut(o.user_id, o.refund_amount_cents, o.money_state === 1, now, o.order_id);
       }
     } else {
       moveOrder(db, o, 11, 'producer', now);

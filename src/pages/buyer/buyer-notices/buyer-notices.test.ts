@@ -90,4 +90,23 @@ describe('消息通知', () => {
     await app.tap('[data-test="list-retry"]');
     expect(app.screen().findAll('[data-test="notice"]')).toHaveLength(1);
   });
+  it('puts a notice the poll finds while it is open on top, without a reload', async () => {
+    resetNotices();
+    const device = new FakePlatform().reply(
+      LIST,
+      { json: { code: 200, result: { records: [notice(1)], total: 1 } } },
+      { json: { code: 200, result: { records: [notice(3), notice(2), notice(1)], total: 3 } } },
+    );
+    const app = await startApp(ROUTES.notices, { platform: device });
+    expect(app.screen().findAll('[data-test="notice"]')).toHaveLength(1);
+    notices.lastId = '3';
+    await flush();
+    expect(
+      app
+        .screen()
+        .findAll('[data-test="notice"]')
+        .map((r) => r.text().slice(0, 3)),
+    ).toEqual(['第3单', '第2单', '第1单']);
+    expect(app.device.sent(LIST)).toHaveLength(2);
+  });
 });

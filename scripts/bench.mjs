@@ -23,6 +23,8 @@ const root = resolve(import.meta.dirname, '..');
 const argRounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]);
 // Fewer than 9 rounds only for a quick look; the figures need at least 9.
 const ROUNDS = Number.isFinite(argRounds) && argRounds > 0 ? argRounds : 9;
+// --load: only the loads (and their figures), for a quick look while working on the start.
+const LOAD_ONLY = process.argv.includes('--load');
 const PUSH_POPS = 3;
 const HEAP_ROUNDS = 3;
 const WIRE_ROUNDS = 5;
@@ -39,6 +41,8 @@ const VERSION = '/pages/buyer/buyer-version/buyer-version';
 const WEBVIEW = '/pages/page/webView/webView';
 /** The user timing mark of the live sign-in screen (src/pages/login/firstFrame/takeOver.ts). */
 const LIVE_MARK = 'signin-live';
+/** The measuring build's marks of the start's steps, in their order (main.ts, history.ts, login.vue). */
+const STEPS = ['start-module', 'start-root', 'start-screen-code', 'signin-fields', 'signin-below', LIVE_MARK];
 const BENCH_USER = {
   token: 'bench',
   userPhone: '13800000000',
@@ -78,7 +82,8 @@ async function buildAll() {
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
-    mode: 'sandbox',
+    // The measuring build: the sandbox deployment with the start's timing marks.
+    mode: 'measure',
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true },
   });
@@ -188,6 +193,7 @@ const shownExpr = (route) =>
 const COLLECT = `new Promise((done) => {
   const first = (name) => { const e = performance.getEntriesByName(name)[0]; return e ? e.startTime : 0; };
   const out = { fcp: first('first-contentful-paint'), live: first('${LIVE_MARK}'), lcp: 0, cls: 0, long: [] };
+  out.steps = ${JSON.stringify(STEPS)}.map(first);
   out.resources = performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime, type: e.initiatorType }));
   const observers = [];
   const watch = (type, fn) => {
@@ -435,8 +441,8 @@ async function main() {
           const u = new URL(r.url);
           if (u.protocol.startsWith('http') && u.hostname !== '127.0.0.1') remote.add(u.href);
         }
-        if (v === 'app') {
-          bytes ??= firstScreenBytes(s);
+        if (v === 'app') bytes ??= firstScreenBytes(s);
+        if (v === 'app' && !LOAD_ONLY) {
           const pp = await pushPopSample(s.page);
           push.push(...pp.push);
           pop.push(...pp.pop);
@@ -447,15 +453,17 @@ async function main() {
       }
       process.stdout.write(`round ${round + 1}/${ROUNDS}\r`);
     }
-    wire = await wireBench(browser, appDir, WIRE_ROUNDS);
-    // Once, for reference: the same trips with the engine's compilers off, so the growth left is the app's.
-    const jitless = await launchCdp(chromiumPath(), ['--js-flags=--jitless']);
-    try {
-      const s = await openSample(jitless, `${servers.app.url}/`, loginReady);
-      heapJitless = await heapSample(s.page);
-      await s.page.close();
-    } finally {
-      await jitless.close();
+    if (!LOAD_ONLY) {
+      wire = await wireBench(browser, appDir, WIRE_ROUNDS);
+      // Once, for reference: the same trips with the engine's compilers off, so the growth left is the app's.
+      const jitless = await launchCdp(chromiumPath(), ['--js-flags=--jitless']);
+      try {
+        const s = await openSample(jitless, `${servers.app.url}/`, loginReady);
+        heapJitless = await heapSample(s.page);
+        await s.page.close();
+      } finally {
+        await jitless.close();
+      }
     }
   } finally {
     await browser.close();
@@ -489,6 +497,24 @@ async function main() {
   );
   console.log(line('sign-in first frame painted', 'app', 'fcp', GOALS.frameRatio));
   console.log(line('sign-in live (input handlers bound)', 'app', 'live', GOALS.liveRatio));
+  const stepAt = (i) => median(runs.app.map((s) => s.steps[i]));
+  console.log(
+    `  the start's steps (measuring build's marks), median ms from the navigation and each step's share:\n` +
+      STEPS.map((name, i) => {
+        const at = stepAt(i);
+        const since = i ? median(runs.app.map((s) => s.steps[i] - s.steps[i - 1])) : at;
+        return `    ${name.padEnd(18)} at ${at.toFixed(0).padStart(4)} ms  (+${since.toFixed(0)} ms)`;
+      }).join('\n'),
+  );
+  // where the longest task of the first second falls among the steps
+  const during = runs.app.map((s) => {
+    const early = s.long.filter((t) => t.start < 1000).sort((a, b) => b.duration - a.duration)[0];
+    if (!early) return 'none';
+    const after =
+      STEPS.filter((_, i) => s.steps[i] && s.steps[i] <= early.start + early.duration).at(-1) ?? 'navigation';
+    return `${early.duration.toFixed(0)} ms ending after ${after}`;
+  });
+  console.log(`  the longest task of the first second, each round: ${during.join('; ')}`);
   console.log(line('bare Vue button painted', 'bare', 'fcp'));
   console.log(line('sign-in LCP', 'app', 'lcp'));
   console.log(line('home cold start (stored session) FCP', 'home', 'fcp'));

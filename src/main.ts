@@ -9,6 +9,9 @@ import { readToken } from '@/store/session';
 import { watch } from 'vue';
 import { dropFirstFrame } from '@/pages/login/firstFrame/takeOver';
 import { LOGIN_ROUTE } from '@/settings/routes';
+import { measureMark } from '@/lib/measure';
+
+measureMark('start-module');
 
 // The start runs in short tasks, so that a tap or a key on the first frame is never held up long:
 // the app's root first, then the first screen's code, then the screen itself.
@@ -16,10 +19,12 @@ void nextTask()
   .then(() => {
     mountApp(createWebPlatform(), '#app');
     bindForeground();
+    measureMark('start-root');
     return nextTask();
   })
   .then(() => openFirstScreen(firstScreen(startAddress())))
   .then(async () => {
+    measureMark('start-screen');
     // The sign-in screen takes over from the prerendered frame itself; any other first screen drops it.
     if (top.value?.route !== LOGIN_ROUTE) dropFirstFrame();
     await nextTask();

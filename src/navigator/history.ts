@@ -3,6 +3,7 @@ import { ERROR_ROUTE, HOME_ROUTE } from '@/settings/routes';
 import type { ScreenEntry } from '@/navigator/entry';
 import { screenLoader } from '@/navigator/loaders';
 import { nextTask } from '@/navigator/preload';
+import { measureMark } from '@/lib/measure';
 import { parseUrl } from '@/navigator/url';
 
 /** The address the app was opened at: the hash's route, or home. */
@@ -66,6 +67,7 @@ export function bindBrowserHistory(): void {
 export async function openFirstScreen(address: string): Promise<void> {
   try {
     await screenLoader(parseUrl(address).route)?.().catch(() => undefined);
+    measureMark('start-screen-code');
     await nextTask();
     await reLaunch(address);
   } catch {

@@ -205,8 +205,6 @@ describe('home screen shows', () => {
     vi.useFakeTimers();
     const d = device();
     const app = await start(d);
-    // the other parts ask once the tab has been drawn
-    await app.advance(20);
     d.refuse(P.goods, '查询失败')
       .reply(P.status, { fail: 'transport' })
       .reply(P.banners, { text: '<html>502</html>' })
@@ -216,7 +214,7 @@ describe('home screen shows', () => {
       .ok('/ledger/select', {});
     await switchTab('/pages/buyer/buyer-user/buyer-user');
     await switchTab(HOME_ROUTE);
-    await app.advance(20);
+    await app.advance(0);
     expect(d.sent(P.goods).length).toBeGreaterThanOrEqual(2);
     expect(goodsText(app)).toContain('红富士苹果');
     expect(earnings(app)).toContain('￥1234.5');

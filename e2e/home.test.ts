@@ -56,28 +56,34 @@ describe('home screen against the sandbox', () => {
     await close();
   });
 
-  it('starts the four show calls together: none waits for another', async () => {
+  it('starts the four show calls together: none waits for the goods reply on a slow link', async () => {
     const { page, close } = await signedIn('13800000000', '123456');
     await page.locator(USER_TAB).click();
     await page.waitForURL(/buyer-user/);
     await page.waitForLoadState('networkidle');
+    // the goods reply is slow to come; the other three must not wait for it
+    await page.route(/selectGoodPage/, async (r) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await r.continue();
+    });
     const calls = await page.evaluate(
       ({ tab, show }) =>
-        new Promise<{ start: number; end: number }[]>((resolve) => {
+        new Promise<{ name: string; start: number; end: number }[]>((resolve) => {
           const t0 = performance.now();
           (document.querySelector(tab) as HTMLElement).click();
           setTimeout(() => {
             resolve(
               (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
                 .filter((e) => e.startTime >= t0 && new RegExp(show).test(e.name))
-                .map((e) => ({ start: e.startTime, end: e.responseEnd })),
+                .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
             );
-          }, 1000);
+          }, 2500);
         }),
       { tab: HOME_TAB, show: 'selectGoodPage|selectInformation|hctBanner|annountCement' },
     );
     expect(calls).toHaveLength(4);
-    expect(Math.max(...calls.map((c) => c.start))).toBeLessThan(Math.min(...calls.map((c) => c.end)));
+    const goods = calls.find((c) => /selectGoodPage/.test(c.name))!;
+    for (const c of calls) expect(c.start).toBeLessThan(goods.end);
     await close();
   });
 });

@@ -242,6 +242,12 @@ describe("another user's ids", () => {
       () => ({ url: `/ledger/selectLedger?userId=${victim.userId}&inquiryTime=2026-1-1,2026-12-31` }),
     ],
     [
+      'ledger chart',
+      () => ({ url: `/ledger/selectLedgerChart?userId=${victim.userId}&inquiryTime=2026-1-1,2026-12-31` }),
+    ],
+    ['income by month', () => ({ url: `/ledger/selectIncomeMonths?userId=${victim.userId}` })],
+    ['goods sold most', () => ({ url: `/ledger/selectTopGoods?userId=${victim.userId}` })],
+    [
       'withdrawal naming another user',
       () => ({ url: '/ysPay/withdraw', body: { userId: victim.userId, amount: '10', linkId: ids.linkId } }),
     ],

@@ -7,6 +7,7 @@ import { ownOrigin, saveFile } from '../../core/files.ts';
 import { cardPng } from '../../core/png.ts';
 import { complaintStore } from './complaintStore.ts';
 import { orderStore } from '../orders/store.ts';
+import { seedYearOfTrade } from './demoYear.ts';
 import { walletStore } from './store.ts';
 
 // Trade of earlier months for the demo producer: order status, months back, day of that month.
@@ -141,6 +142,9 @@ export default async function moneyDemo(app: FastifyInstance) {
       })();
     },
   });
+
+  // Before the demo orders: the order lists (newest id first) open on the recent weeks.
+  demoData(app, { name: 'demo year of trade for the charts', order: 100.5, run: seedYearOfTrade });
 
   // Beside the answered complaint of the order demo: one still waiting, with photos and evidence.
   demoData(app, {

@@ -2,9 +2,9 @@ import { platform } from '@/platform';
 import { app, settings } from '@/settings';
 import { ACCOUNT_PATHS } from '@/api/api';
 import { parseJson } from '@/lib/envelope';
-import { refuseOffline } from '@/api/request';
-import { deviceOffline, gotReply, lostNetwork } from '@/store/network';
-import { TransferError } from '@/platform';
+import { refuseOffline, send } from '@/api/request';
+import { deviceOffline } from '@/store/network';
+import type { HttpRequest } from '@/platform';
 
 /**
  * A call straight to a server: no token, no loading indicator, the app-wide time-out.
@@ -21,31 +21,29 @@ export async function directGet(url: string, query: Record<string, string | numb
   return parseJson(reply.text) ?? reply.text;
 }
 
+const jsonPost = (url: string, body: unknown, headers: Record<string, string> = {}): HttpRequest => ({
+  url,
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json', ...headers },
+  body: JSON.stringify(body),
+  timeout: app.networkTimeout,
+});
+
 export async function directPost(
   url: string,
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<unknown> {
-  const reply = await platform().http({
-    url,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-    timeout: app.networkTimeout,
-  });
+  const reply = await platform().http(jsonPost(url, body, headers));
   return parseJson(reply.text) ?? reply.text;
 }
 
-/** An account call (sign-in, SMS code, registration, retrieval) with its JSON body. */
+/**
+ * An account call (sign-in, SMS code, registration, retrieval) with its JSON body; it goes to the
+ * business server, so it tells the network state too.
+ */
 export async function accountCall(name: keyof typeof ACCOUNT_PATHS, body: unknown): Promise<unknown> {
   if (deviceOffline()) refuseOffline();
-  const startedAt = performance.now();
-  try {
-    const reply = await directPost(settings.businessBaseUrl + ACCOUNT_PATHS[name], body);
-    gotReply(startedAt);
-    return reply;
-  } catch (e) {
-    if (e instanceof TransferError && e.kind === 'transport') lostNetwork();
-    throw e;
-  }
+  const reply = await send(jsonPost(settings.businessBaseUrl + ACCOUNT_PATHS[name], body));
+  return parseJson(reply.text) ?? reply.text;
 }

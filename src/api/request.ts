@@ -1,4 +1,4 @@
-import { platform, TransferError } from '@/platform';
+import { platform, TransferError, type HttpReply, type HttpRequest } from '@/platform';
 import { app, settings } from '@/settings';
 import { LOGIN_ROUTE } from '@/settings/routes';
 import { readToken } from '@/store/session';
@@ -72,19 +72,29 @@ export function refuseOffline(): never {
   throw new TransferError('transport', 'offline');
 }
 
+/** Sends one request to the business server and tells the network state what became of it. */
+export async function send(req: HttpRequest): Promise<HttpReply> {
+  const startedAt = performance.now();
+  try {
+    const reply = await platform().http(req);
+    gotReply(startedAt);
+    return reply;
+  } catch (e) {
+    if (e instanceof TransferError && e.kind === 'transport') lostNetwork();
+    throw e;
+  }
+}
+
 /** An authenticated call; completes with the reply body whatever its code. */
 export async function request<T = unknown>(opts: CallOptions): Promise<T> {
   const req = build(opts, true);
   if (deviceOffline()) refuseOffline();
-  const startedAt = performance.now();
   showLoading({ title: '加载中', mask: true });
   try {
-    const reply = await platform().http(req);
-    gotReply(startedAt);
+    const reply = await send(req);
     return bodyOf(reply.text) as T;
   } catch (e) {
     if (e instanceof TransferError && e.kind === 'transport') {
-      lostNetwork();
       showToast({ title: '网络异常', icon: 'error', duration: 2000 });
     } else {
       showToast({ title: '未知异常', duration: 2000 });
@@ -100,7 +110,8 @@ export async function request<T = unknown>(opts: CallOptions): Promise<T> {
  * so it never blocks or covers the screen; a failed transfer rejects and the caller stays quiet.
  */
 export async function quietRequest<T = unknown>(opts: CallOptions): Promise<T> {
-  const reply = await platform().http(build(opts, true));
+  if (deviceOffline()) throw new TransferError('transport', 'offline');
+  const reply = await send(build(opts, true));
   return bodyOf(reply.text) as T;
 }
 
@@ -110,14 +121,11 @@ const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export async function noTokenRequest<T = unknown>(opts: CallOptions): Promise<T> {
   const req = build(opts, false);
   if (deviceOffline()) refuseOffline();
-  const startedAt = performance.now();
   showLoading({ title: '加载中', mask: true });
   let body: unknown;
   try {
-    body = bodyOf((await platform().http(req)).text);
-    gotReply(startedAt);
+    body = bodyOf((await send(req)).text);
   } catch (e) {
-    if (e instanceof TransferError && e.kind === 'transport') lostNetwork();
     hideLoading();
     void later(1000).then(() => reLaunch(LOGIN_ROUTE));
     throw e;

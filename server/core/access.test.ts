@@ -34,12 +34,13 @@ beforeAll(async () => {
   attacker = await testUser(app, '13911110002');
   const verify = (u: TestUser) =>
     verifyRealName(
-      app,
+      app.db,
       { id: u.userId, phone: u.phone, userName: '', ysTraderNumber: '' },
       {
         userName: '王五',
         identityCards: '11010519491231002X',
       },
+      app.clock.now(),
     );
   victim = { ...v, merchantNo: verify(v).merchantNo };
   verify(attacker);

@@ -59,7 +59,7 @@ export default async function contractRoutes(app: FastifyInstance) {
   route.post('/qian/sendSms', { schema: { body: orderIdBody } }, async (req) => {
     const o = orderStore(db).own(userOf(req), req.body.orderId);
     if (!canMoveOrder(o.order_status, 4, 'producer')) refuse('订单当前无需签约', 400);
-    const data = `${originOf(req)}/qian/sign?token=${issueLink(app, 'sign', o.order_id)}`;
+    const data = `${originOf(req)}/qian/sign?token=${issueLink(app.db, 'sign', o.order_id, app.clock.now())}`;
     return ok(JSON.stringify({ data, backUrl: '' }), '签约链接已生成');
   });
 
@@ -92,7 +92,7 @@ export default async function contractRoutes(app: FastifyInstance) {
     async (req, reply) => {
       const token = textOf(req.query.token, 64);
       return linkPage(reply, '签署合同', () => {
-        const link = useLink(app, token, 'sign', false);
+        const link = useLink(db, token, 'sign', false, app.clock.now());
         const o = orderStore(db).byId(link.order_id)!;
         return signPage(reply, o, token, o.order_status === 3 ? '' : '该合同已签署，请返回应用。');
       });
@@ -101,7 +101,7 @@ export default async function contractRoutes(app: FastifyInstance) {
   route.post('/qian/sign', { config: { public: true }, schema: { body: tokenBody } }, async (req, reply) => {
     const token = req.body.token;
     return linkPage(reply, '签署合同', () => {
-      const link = useLink(app, token, 'sign', true, (l) =>
+      const link = useLink(db, token, 'sign', true, app.clock.now(), (l) =>
         producerSigns(db, orderStore(db).byId(l.order_id)!, nowStamp(app)),
       );
       return signPage(reply, orderStore(db).byId(link.order_id)!, token, '签署成功，请返回应用。');

@@ -2,7 +2,8 @@
 // They open without the session token: the unguessable, short-lived link in their address is
 // their credential.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { Db } from '../../db.ts';
 import { Refusal, refuse } from '../../core/envelope.ts';
 import { esc, page } from '../../core/html.ts';
 
@@ -20,12 +21,15 @@ export interface LinkRow {
   used_at: string | null;
 }
 
-/** A new one-use link of an order's page; answers its token. */
-export function issueLink(app: FastifyInstance, kind: 'sign' | 'pay', orderId: number): string {
+/** A new one-use link of an order's page, made at `now` (the clock's time); answers its token. */
+export function issueLink(db: Db, kind: 'sign' | 'pay', orderId: number, now: number): string {
   const token = randomBytes(16).toString('hex');
-  app.db
-    .prepare('INSERT INTO page_link (token, kind, order_id, created_at) VALUES (?, ?, ?, ?)')
-    .run(token, kind, orderId, new Date(app.clock.now()).toISOString());
+  db.prepare('INSERT INTO page_link (token, kind, order_id, created_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    kind,
+    orderId,
+    new Date(now).toISOString(),
+  );
   return token;
 }
 
@@ -34,27 +38,27 @@ export function issueLink(app: FastifyInstance, kind: 'sign' | 'pay', orderId: n
  * action and the marking run in one transaction, so a second press of the button does nothing.
  */
 export function useLink(
-  app: FastifyInstance,
+  db: Db,
   token: string,
   kind: string,
   consume: boolean,
+  now: number,
   action?: (l: LinkRow) => void,
 ): LinkRow {
-  const db = app.db;
   const link = /^[a-f0-9]{32}$/.test(token)
     ? (db.prepare('SELECT * FROM page_link WHERE token = ? AND kind = ?').get(token, kind) as
         LinkRow | undefined)
     : undefined;
   if (!link) return refuse('链接无效或已过期', 404);
   const made = Date.parse(link.created_at);
-  if (!Number.isFinite(made) || app.clock.now() - made > LINK_MINUTES * 60_000) {
+  if (!Number.isFinite(made) || now - made > LINK_MINUTES * 60_000) {
     return refuse('链接已过期，请返回应用重新打开', 410);
   }
   if (consume) {
     db.transaction(() => {
       const r = db
         .prepare('UPDATE page_link SET used_at = ? WHERE token = ? AND used_at IS NULL')
-        .run(new Date(app.clock.now()).toISOString(), token);
+        .run(new Date(now).toISOString(), token);
       if (!r.changes) refuse('该链接已使用', 400);
       action?.(link);
     })();

@@ -35,7 +35,7 @@ export default async function paymentPages(app: FastifyInstance) {
     async (req, reply) => {
       const token = textOf(req.query.token, 64);
       return linkPage(reply, '支付服务费', () => {
-        const link = useLink(app, token, 'pay', false);
+        const link = useLink(db, token, 'pay', false, app.clock.now());
         const o = orderStore(db).byId(link.order_id)!;
         return payPage(reply, o, token, o.order_status === 15 ? '' : '该订单的服务费已支付。');
       });
@@ -45,7 +45,7 @@ export default async function paymentPages(app: FastifyInstance) {
   route.post(PAY_PAGE_PATH, { config: { public: true }, schema: { body: tokenBody } }, async (req, reply) => {
     const token = req.body.token;
     return linkPage(reply, '支付服务费', () => {
-      const link = useLink(app, token, 'pay', true, (l) =>
+      const link = useLink(db, token, 'pay', true, app.clock.now(), (l) =>
         feePaid(db, orderStore(db).byId(l.order_id)!, nowStamp(app)),
       );
       return payPage(reply, orderStore(db).byId(link.order_id)!, token, '支付成功，请返回应用。');

@@ -1,5 +1,5 @@
 // The producer's orders: pages by status, the detail record, refund answers, the commission
-// text and the service-fee payment record; and the operator's buyer actions.
+// text and the service-fee payment record.
 import { answerRefund, canMoveOrder } from './moves.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../core/envelope.ts';
@@ -103,7 +103,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       if (b[k] === undefined || b[k] === null || b[k] === '') continue;
       if (centsOf(b[k]) !== o.platform_service_fee_cents) refuse('支付金额与服务费不符', 400);
     }
-    const url = `${originOf(req)}${PAY_PAGE_PATH}?token=${issueLink(app, 'pay', o.order_id)}`;
+    const url = `${originOf(req)}${PAY_PAGE_PATH}?token=${issueLink(app.db, 'pay', o.order_id, app.clock.now())}`;
     return {
       orderId: o.order_id,
       orderNo: o.order_no,

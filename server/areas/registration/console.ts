@@ -12,7 +12,8 @@ export default async function registrationConsole(app: FastifyInstance) {
     group: '登记',
     method: 'GET',
     fields: [{ name: 'userId', label: '用户ID' }],
-    run: (input) => registrationRecord(app, field(input, 'userId')) ?? refuse('没有这个用户'),
+    run: (input) =>
+      registrationRecord(app.db, field(input, 'userId'), app.clock.now()) ?? refuse('没有这个用户'),
   });
 
   consoleAction(app, {
@@ -28,7 +29,7 @@ export default async function registrationConsole(app: FastifyInstance) {
       const reason = field(input, 'failReason') || '身份信息与银行预留信息不一致';
       if (!registrationStore(app.db).withdrawRealName(id, reason.slice(0, 200), app.clock.now()))
         throw new Error('该用户没有登记信息');
-      return registrationRecord(app, id);
+      return registrationRecord(app.db, id, app.clock.now());
     },
   });
 }

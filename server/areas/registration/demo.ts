@@ -18,7 +18,12 @@ export default async function registrationDemo(app: FastifyInstance) {
       if (!u) return;
       const user: User = { id: String(u.id), phone: u.phone, userName: u.user_name, ysTraderNumber: '' };
       const origin = ownOrigin(app);
-      verifyRealName(app, user, { ...sampleIdentity(0), frontUrl: demoPicture(app, origin, 'identity', 1) });
+      verifyRealName(
+        app.db,
+        user,
+        { ...sampleIdentity(0), frontUrl: demoPicture(app, origin, 'identity', 1) },
+        app.clock.now(),
+      );
       registrationStore(app.db).demoSigned(
         u.id,
         demoPicture(app, origin, 'identity', 2),

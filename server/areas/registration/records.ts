@@ -1,7 +1,7 @@
 // The registration record "/selectInformation" answers, and the real-name verification that gives
 // the merchant number and opens the wallet.
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { Db } from '../../db.ts';
 import { refuse } from '../../core/envelope.ts';
 import type { User } from '../../core/guard.ts';
 import { stamp } from '../../core/context.ts';
@@ -10,11 +10,11 @@ import { requiredText, optionalText } from '../../core/checks.ts';
 import { deedsOf } from '../land/deedStore.ts';
 import { plantingsOf } from '../land/plantingStore.ts';
 import { isValidIdNumber, sexOfId } from './identity.ts';
-import { userById } from '../accounts/users.ts';
+import { userStore } from '../accounts/users.ts';
 import { registrationStore, type RegRow } from './store.ts';
 
-export const registrationOf = (app: FastifyInstance, userId: string | number) =>
-  registrationStore(app.db).byUser(Number(userId));
+export const registrationOf = (db: Db, userId: string | number) =>
+  registrationStore(db).byUser(Number(userId));
 
 /** What an account that has registered nothing answers: the registration fields empty. */
 const unregistered = (updatedAt: number): RegRow => ({
@@ -40,10 +40,11 @@ const unregistered = (updatedAt: number): RegRow => ({
  * The record "/selectInformation" answers: the account's own fields (phone, account kind, merchant
  * number) always, the registration as far as there is one; null only for an unknown user.
  */
-export function registrationRecord(app: FastifyInstance, userId: string | number) {
-  const u = userById(app, userId);
+/** The record at `now` (the clock's time: this month's figures). */
+export function registrationRecord(db: Db, userId: string | number, now: number) {
+  const u = userStore(db).byId(Number(userId));
   if (!u) return null;
-  const r = registrationOf(app, userId) ?? unregistered(u.created_at);
+  const r = registrationOf(db, userId) ?? unregistered(u.created_at);
   return {
     userId: String(u.id),
     userName: r.user_name || u.user_name,
@@ -62,17 +63,17 @@ export function registrationRecord(app: FastifyInstance, userId: string | number
     ysTraderNumber: u.ys_trader_number ?? '',
     isPlatform: u.is_platform,
     auditStatus: r.audit_status,
-    ...tradeFigures(app.db, u.id, app.clock.now()),
-    hctScheduleOfDeedsVoList: deedsOf(app.db, u.id),
-    meansOfProductionVoList: plantingsOf(app.db, u.id),
+    ...tradeFigures(db, u.id, now),
+    hctScheduleOfDeedsVoList: deedsOf(db, u.id),
+    meansOfProductionVoList: plantingsOf(db, u.id),
     updateTime: stamp(r.updated_at),
   };
 }
 
-function newMerchantNo(app: FastifyInstance): string {
+function newMerchantNo(db: Db): string {
   for (;;) {
     const no = `MN${String(randomInt(10 ** 9, 10 ** 10))}${String(randomInt(100, 1000))}`;
-    if (!registrationStore(app.db).merchantNoTaken(no)) return no;
+    if (!registrationStore(db).merchantNoTaken(no)) return no;
   }
 }
 
@@ -88,7 +89,7 @@ export interface Identity {
  * Verifies a real name: checks the ID number, records the identity, gives the merchant number and
  * opens the wallet, all in one transaction. A verified producer gets the same merchant number back.
  */
-export function verifyRealName(app: FastifyInstance, user: User, id: Identity) {
+export function verifyRealName(db: Db, user: User, id: Identity, now: number) {
   const userName = requiredText(id.userName, '姓名', 30);
   const number = String(id.identityCards ?? '')
     .trim()
@@ -97,16 +98,15 @@ export function verifyRealName(app: FastifyInstance, user: User, id: Identity) {
   if (!isValidIdNumber(number)) refuse('身份证号码不正确，请核对后重新填写');
   const sex = optionalText(id.sex, '性别', 4) || sexOfId(number);
   const mail = optionalText(id.mailAddress, '通讯地址', 200);
-  const u = userById(app, user.id)!;
-  const reg = registrationOf(app, user.id);
+  const u = userStore(db).byId(Number(user.id))!;
+  const reg = registrationOf(db, user.id);
   if (reg?.is_real_name && u.ys_trader_number) {
     if (reg.identity_cards !== number) refuse('您已完成实名认证，不能更换身份信息');
     return { merchantNo: u.ys_trader_number, requestNo: u.request_no ?? '' };
   }
-  const merchantNo = newMerchantNo(app);
-  const requestNo = `RN${app.clock.now()}${randomInt(1000, 10000)}`;
-  const now = app.clock.now();
-  registrationStore(app.db).verified(
+  const merchantNo = newMerchantNo(db);
+  const requestNo = `RN${now}${randomInt(1000, 10000)}`;
+  registrationStore(db).verified(
     Number(user.id),
     {
       userName,

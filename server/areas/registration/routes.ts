@@ -11,7 +11,7 @@ import { isValidIdNumber, sampleIdentity, sampleBankCard, sexOfId } from './iden
 import { hashPassword, passwordProblem } from '../accounts/password.ts';
 import { userStore } from '../accounts/users.ts';
 import { registrationStore } from './store.ts';
-import { idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
+import { fieldsOf, idLike, optionalFields, text, Type, typed } from '../../core/schemas.ts';
 import { esc, page } from '../../core/html.ts';
 import { registrationOf, registrationRecord, verifyRealName } from './records.ts';
 
@@ -24,7 +24,7 @@ export default async function registration(app: FastifyInstance) {
     '/selectInformation',
     { schema: { body: Type.Optional(optionalFields({ userId: idLike })) } },
     async (req) => {
-      const rec = registrationRecord(app, userOf(req).id);
+      const rec = registrationRecord(app.db, userOf(req).id, app.clock.now());
       return rec ? ok(rec, '查询成功') : ok(null, '暂无登记信息，请先录入');
     },
   );
@@ -125,7 +125,7 @@ export default async function registration(app: FastifyInstance) {
           );
         }
       })();
-      return ok(registrationRecord(app, user.id), '提交成功');
+      return ok(registrationRecord(app.db, user.id, app.clock.now()), '提交成功');
     },
   );
 
@@ -145,13 +145,18 @@ export default async function registration(app: FastifyInstance) {
       });
       const f = form.fields;
       return ok(
-        verifyRealName(app, user, {
-          userName: f.userName,
-          identityCards: f.identityCards,
-          sex: f.sex,
-          mailAddress: f.mailAddress,
-          frontUrl: pic.fileUrl,
-        }),
+        verifyRealName(
+          app.db,
+          user,
+          {
+            userName: f.userName,
+            identityCards: f.identityCards,
+            sex: f.sex,
+            mailAddress: f.mailAddress,
+            frontUrl: pic.fileUrl,
+          },
+          app.clock.now(),
+        ),
         '认证成功',
       );
     }
@@ -159,18 +164,23 @@ export default async function registration(app: FastifyInstance) {
     const b = req.body;
     if (!b || typeof b !== 'object' || Array.isArray(b)) refuse('请求参数错误：应为JSON对象');
     checkIds(user, b);
-    const r = b as Record<string, unknown>;
+    const r = fieldsOf(b);
     for (const k of ['userName', 'identityCards', 'sex', 'mailAddress']) {
       if (r[k] !== undefined && r[k] !== null && typeof r[k] !== 'string')
         refuse(`请求参数错误：参数 ${k} 应为文字`);
     }
     return ok(
-      verifyRealName(app, user, {
-        userName: r.userName as string,
-        identityCards: r.identityCards as string,
-        sex: r.sex as string | undefined,
-        mailAddress: r.mailAddress as string | undefined,
-      }),
+      verifyRealName(
+        app.db,
+        user,
+        {
+          userName: r.userName as string,
+          identityCards: r.identityCards as string,
+          sex: r.sex as string | undefined,
+          mailAddress: r.mailAddress as string | undefined,
+        },
+        app.clock.now(),
+      ),
       '认证成功',
     );
   });
@@ -192,7 +202,7 @@ export default async function registration(app: FastifyInstance) {
     }
     const owner = user ? user.id : form.fields.userId;
     // a verified producer's own card reads back as the registered identity
-    const reg = user ? registrationOf(app, user.id) : undefined;
+    const reg = user ? registrationOf(app.db, user.id) : undefined;
     const sample =
       reg?.is_real_name && reg.identity_cards
         ? {
@@ -229,7 +239,7 @@ export default async function registration(app: FastifyInstance) {
     { schema: { querystring: optionalFields({ merchantNo: text(40) }) } },
     async (req) => {
       const user = userOf(req);
-      const reg = registrationOf(app, user.id);
+      const reg = registrationOf(app.db, user.id);
       const answer = (o: object) => ok({ bizResponseJson: JSON.stringify(o) }, '操作成功');
       if (!user.ysTraderNumber || !reg?.is_real_name) {
         return answer({ code: '10000', subCode: 'MERCHANT_NOT_EXIST', subMsg: '请先完成个人实名认证' });

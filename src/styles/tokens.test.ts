@@ -11,9 +11,9 @@ function files(dir: string): string[] {
   );
 }
 
-/** Font sizes in pixels, in style sheets, style blocks, style attributes and styles set from code. */
+/** Font sizes and line heights in pixels, in style sheets, style blocks, style attributes and styles set from code. */
 function pixelFontSizes(text: string): string[] {
-  return [...text.matchAll(/font-size\s*:\s*[^;}"'`]*?\d+(?:\.\d+)?px/g)].map((m) => m[0]);
+  return [...text.matchAll(/(?:font-size|line-height)\s*:\s*[^;}"'`]*?\d+(?:\.\d+)?px/g)].map((m) => m[0]);
 }
 
 describe('type tokens', () => {
@@ -25,11 +25,13 @@ describe('type tokens', () => {
       ['font-size: calc(var(--hct-font-md) + 2px)', 1],
       ['font-size: var(--hct-font-md)', 0],
       ['font-size: 1.2em', 0],
+      ['line-height: 40px', 1],
+      ['line-height: var(--hct-leading)', 0],
     ] as const;
     for (const [text, count] of cases) expect(pixelFontSizes(text), text).toHaveLength(count);
   });
 
-  it('no style outside the token file sets a font size in pixels', () => {
+  it('no style outside the token file sets a font size or a line height in pixels', () => {
     const found = files(src)
       .filter((f) => /\.(vue|css|ts)$/.test(f) && !/\.test\.ts$/.test(f))
       .filter((f) => relative(src, f) !== TOKENS)

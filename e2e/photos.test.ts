@@ -138,7 +138,7 @@ describe('photos on a weak network', () => {
 
     await cover.locator('[data-test="upload-cancel"]').click();
     await cover.locator('[data-test="upload-retry"]', { hasText: '重新上传' }).waitFor();
-    expect(await cover.locator('[data-test="upload-reason"]').innerText()).toBe('已取消上传');
+    expect(await cover.locator('[data-test="upload-reason"]').innerText()).toBe('已取消');
 
     await cover.locator('[data-test="upload-retry"]').click();
     await expect.poll(share, { timeout: 30_000 }).toBeGreaterThan(0);

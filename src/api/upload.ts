@@ -1,6 +1,7 @@
 import { platform, TransferError, type PickedFile, type PictureKind } from '@/platform';
 import { app } from '@/settings';
 import { readToken } from '@/store/session';
+import { deviceOffline, OFFLINE_ACTION_TEXT } from '@/store/network';
 import { usePermissionToastStore } from '@/store/modules';
 import { hideLoading, showLoading, showToast } from '@/ui';
 import { uploadUrl, type UploadName } from '@/api/api';
@@ -57,6 +58,8 @@ export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<Uploa
   if (opts.loading) showLoading({ title: opts.loading, mask: true });
   let outcome: UploadOutcome<T>;
   try {
+    // A device without a connection sends nothing: the try fails at once and says why.
+    if (deviceOffline()) throw new TransferError('transport', 'offline');
     const onProgress =
       opts.onProgress &&
       ((sent: number, total: number) => opts.onProgress!(total > 0 ? Math.min(1, sent / total) : 0));
@@ -105,8 +108,8 @@ export async function uploadOne<T = unknown>(opts: UploadOptions): Promise<Uploa
   } catch (e) {
     outcome =
       e instanceof TransferError && e.kind === 'cancelled'
-        ? { ok: false, reason: 'transfer', message: '已取消上传', cancelled: true }
-        : { ok: false, reason: 'transfer', message: '上传失败' };
+        ? { ok: false, reason: 'transfer', message: '已取消', cancelled: true }
+        : { ok: false, reason: 'transfer', message: deviceOffline() ? OFFLINE_ACTION_TEXT : '上传失败' };
   }
   if (opts.loading) hideLoading();
   // A cancel is the producer's own doing: nothing to report.

@@ -191,7 +191,7 @@ describe('upload list', () => {
 
     await tile().find('[data-test="upload-cancel"]').trigger('click');
     await o.settle();
-    expect(tile().find('[data-test="upload-reason"]').text()).toBe('已取消上传');
+    expect(tile().find('[data-test="upload-reason"]').text()).toBe('已取消');
     expect(o.toasts()).toEqual([]);
     expect(o.list.map((f) => f.id)).toEqual([1]);
 
@@ -200,6 +200,20 @@ describe('upload list', () => {
     expect(o.device.requests.map((r) => r.upload!.filePath)).toEqual(['local://a.jpg', 'local://a.jpg']);
     expect(o.list.map((f) => f.id)).toEqual([1, 2]);
     expect(o.toasts()).toEqual(['上传成功']);
+  });
+
+  it('offline, a picked picture is not sent and its tile says why; back online 重新上传 sends it', async () => {
+    const o = mountOwner({ uploadFileNumber: 3 });
+    o.device.setOnline(false);
+    o.device.picks.push([file('a.jpg')]);
+    o.device.reply(uploadPath('uploadFile'), okReply(1));
+    await o.choose('拍摄');
+    expect(o.device.requests).toEqual([]);
+    expect(o.wrapper.find('[data-test="upload-reason"]').text()).toBe('网络不可用，请稍后再试');
+    o.device.setOnline(true);
+    await o.wrapper.find('[data-test="upload-retry"]').trigger('click');
+    await o.settle();
+    expect(o.list.map((f) => f.id)).toEqual([1]);
   });
 
   it('a failed tile can be dropped, which gives its room back', async () => {

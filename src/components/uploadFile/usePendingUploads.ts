@@ -46,7 +46,7 @@ export function usePendingUploads(opts: {
   function cancel(p: PendingUpload) {
     if (p.cancel) return p.cancel();
     p.state = 'failed';
-    p.reason = '已取消上传';
+    p.reason = '已取消';
   }
 
   function drop(p: PendingUpload) {

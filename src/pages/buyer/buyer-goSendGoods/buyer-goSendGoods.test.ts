@@ -264,7 +264,7 @@ describe('the shipment screen', () => {
       photoReply(2),
     );
     await app.tap('[data-test="upload-cancel"]');
-    expect(tile().find('[data-test="upload-reason"]').text()).toBe('已取消上传');
+    expect(tile().find('[data-test="upload-reason"]').text()).toBe('已取消');
     await app.tap('[data-test="upload-retry"]');
     expect(tile().find('[data-test="upload-reason"]').text()).toBe('上传过于频繁，请稍后再试');
     await app.tap('[data-test="upload-retry"]');

@@ -122,6 +122,37 @@ describe('photos on a weak network', () => {
     await fresh.context.close();
   });
 
+  it('a small light JPEG goes as it was picked; a screenshot stays a PNG where that is smaller', async () => {
+    const small = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#6a4' } })
+      .jpeg({ quality: 50 })
+      .toBuffer();
+    // a phone screenshot: sharp-edged fine lines in few colours, which PNG keeps in far less than JPEG
+    const raw = Buffer.alloc(720 * 1280 * 3, 245);
+    for (let y = 0; y < 1280; y++)
+      for (let x = 0; x < 720; x++)
+        if ((y % 40 < 16 && (x + y) % 3 === 0) || x % 97 < 2)
+          raw.fill(20, (y * 720 + x) * 3, (y * 720 + x) * 3 + 3);
+    const screenshot = await sharp(raw, { raw: { width: 720, height: 1280, channels: 3 } })
+      .png()
+      .toBuffer();
+    const { page, context } = await signedIn();
+    await openRelease(page);
+    const carousel = page.locator(`${RELEASE} .upload-file`).nth(1);
+    const same = await storedBy(async () => {
+      await pickInto(page, carousel, { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: small });
+      await carousel.locator('[data-test="upload-item"]').waitFor();
+    });
+    expect(same.equals(small)).toBe(true);
+    const shot = await storedBy(async () => {
+      await pickInto(page, carousel, { name: 'Screenshot.png', mimeType: 'image/png', buffer: screenshot });
+      await carousel.locator('[data-test="upload-item"]').nth(1).waitFor();
+    });
+    const meta = await sharp(shot).metadata();
+    expect(meta.format).toBe('png');
+    expect([meta.width, meta.height]).toEqual([720, 1280]);
+    await context.close();
+  });
+
   it('on a slow uplink the tile shows its percentage rising; cancelled it offers 重新上传, which sends it again', async () => {
     const { photo } = await fixtures;
     const { page, context } = await signedIn();

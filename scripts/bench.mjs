@@ -25,6 +25,8 @@ const argRounds = Number(process.argv[process.argv.indexOf('--rounds') + 1]);
 const ROUNDS = Number.isFinite(argRounds) && argRounds > 0 ? argRounds : 9;
 // --load: only the loads (and their figures), for a quick look while working on the start.
 const LOAD_ONLY = process.argv.includes('--load');
+// --wire: only the slow link.
+const WIRE_ONLY = process.argv.includes('--wire');
 const PUSH_POPS = 3;
 const HEAP_ROUNDS = 3;
 const WIRE_ROUNDS = 5;
@@ -418,7 +420,7 @@ async function main() {
   const order = ['blank', 'bare', 'app', 'home'];
   const loginReady = `performance.getEntriesByName('${LIVE_MARK}').length > 0`;
   try {
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < (WIRE_ONLY ? 0 : ROUNDS); round++) {
       // Rotate the order so no variant always runs first.
       const turn = order.slice(round % order.length).concat(order.slice(0, round % order.length));
       for (const v of turn) {
@@ -453,7 +455,8 @@ async function main() {
       }
       process.stdout.write(`round ${round + 1}/${ROUNDS}\r`);
     }
-    if (!LOAD_ONLY) {
+    if (WIRE_ONLY) wire = await wireBench(browser, appDir, WIRE_ROUNDS);
+    else if (!LOAD_ONLY) {
       wire = await wireBench(browser, appDir, WIRE_ROUNDS);
       // Once, for reference: the same trips with the engine's compilers off, so the growth left is the app's.
       const jitless = await launchCdp(chromiumPath(), ['--js-flags=--jitless']);
@@ -471,6 +474,7 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
 
+  if (WIRE_ONLY) return wire.forEach((l) => console.log(l));
   const blank = runs.blank.map((s) => s.fcp);
   const perRound = (v, key) => runs[v].map((s, i) => s[key] / blank[i]);
   const med = (v, key) => median(runs[v].map((s) => s[key]));

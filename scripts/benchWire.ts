@@ -147,7 +147,7 @@ const TAP = `new Promise((done, fail) => {
     if (!e) return;
     po.disconnect();
     clearTimeout(timer);
-    done({ ms: e.responseEnd - t0, ahead: performance.getEntriesByType('resource').filter((x) => x.startTime < t0 && x.initiatorType === 'fetch' && x.decodedBodySize > 0 && /\\/assets\\//.test(x.name)).length });
+    done({ ms: e.responseEnd - t0, ahead: performance.getEntriesByType('resource').filter((x) => x.startTime < t0 && x.initiatorType === 'fetch' && x.transferSize > 0 && /\\/assets\\//.test(x.name)).length });
   });
   po.observe({ type: 'resource' });
   const t0 = performance.now();
@@ -222,7 +222,7 @@ export async function wireBench(browser: Browser, appDir: string, rounds: number
     const ratio = ms / base;
     return (
       `  ${label.padEnd(52)} ${ms.toFixed(0).padStart(5)} ms = ${ratio.toFixed(2)}x blocked` +
-      ` [${taps[arm].map((t) => t.ms.toFixed(0)).join(', ')}]; files fetched ahead before the tap ${ahead}` +
+      ` [${taps[arm].map((t) => t.ms.toFixed(0)).join(', ')}]; files fetched ahead over the network before the tap ${ahead}` +
       (arm === 'blocked'
         ? ' (baseline)'
         : `   (goal <= ${WIRE_GOALS.tapRatio}x)   ${mark(ratio <= WIRE_GOALS.tapRatio)}`)

@@ -115,4 +115,37 @@ describe('layout', () => {
     }
     await close();
   });
+
+  it('an open unit list stays on its field while the page moves under it', async () => {
+    const { page, close } = await signedIn();
+    await page.goto(`${sandbox.current.url}/#/pages/buyer/buyer-release/buyer-release`);
+    await page.reload();
+    const entry = page.locator(`${RELEASE} [data-test="price-entry"]`).first();
+    const bar = entry.locator('[data-test="price-unit"]');
+    await bar.waitFor();
+    await bar.evaluate((el) => {
+      el.scrollIntoView({ block: 'start' });
+      el.closest('section.screen')!.scrollBy(0, -80);
+    });
+    await bar.locator('.van-dropdown-menu__item').click();
+    const options = page.locator('.van-dropdown-item__content:visible');
+    await options.locator('.van-dropdown-item__option').last().waitFor();
+    const gap = async () => {
+      const at = (await bar.boundingBox())!;
+      const o = (await options.boundingBox())!;
+      return Math.min(Math.abs(o.y - (at.y + at.height)), Math.abs(o.y + o.height - at.y));
+    };
+    await expect.poll(gap).toBeLessThanOrEqual(1);
+    // a line that appears above the entry (a message, a loaded price range) moves it without a scroll
+    await entry.evaluate((el) => {
+      const line = document.createElement('div');
+      line.style.height = '40px';
+      el.before(line);
+    });
+    await expect.poll(gap).toBeLessThanOrEqual(1);
+    // and a scroll of the page moves it too
+    await bar.evaluate((el) => el.closest('section.screen')!.scrollBy(0, 60));
+    await expect.poll(gap).toBeLessThanOrEqual(1);
+    await close();
+  });
 });

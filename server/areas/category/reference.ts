@@ -173,3 +173,12 @@ export function companyLeaf(db: Db, id: number): { id: number; name: string } | 
     )
     .get(id) as { id: number; name: string } | undefined;
 }
+
+/** The buying companies themselves (the tree's leaves), in id order. */
+export function leafCompanies(db: Db): { id: number; name: string }[] {
+  return db
+    .prepare(
+      'SELECT id, name FROM company c WHERE NOT EXISTS (SELECT 1 FROM company k WHERE k.parent_id = c.id) ORDER BY id',
+    )
+    .all() as { id: number; name: string }[];
+}

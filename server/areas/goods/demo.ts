@@ -1,6 +1,7 @@
 // Demo data: the demo producer's goods in every status, each from a planting or breeding record that
 // fits it, with cover, carousel and QR pictures.
 import type { FastifyInstance } from 'fastify';
+import { leafCompanies } from '../category/reference.ts';
 import QRCode from 'qrcode';
 import { demoAt, demoData } from '../../core/console.ts';
 import { demoSourceOf } from '../land/plantingStore.ts';
@@ -125,11 +126,7 @@ export default async function goodsDemo(app: FastifyInstance) {
       const at = demoAt(a.clock.now());
       const picture = (c: [number, number, number]) =>
         saveFile(a, origin, cardPng(c), { accept: 'image', bucket: 'demo', userId: String(u.id) });
-      const org = db
-        .prepare(
-          'SELECT id, name FROM company c WHERE NOT EXISTS (SELECT 1 FROM company k WHERE k.parent_id = c.id) ORDER BY id',
-        )
-        .all() as { id: number; name: string }[];
+      const org = leafCompanies(db);
 
       for (const [i, g] of GOODS.entries()) {
         const planting = demoSourceOf(db, u.id, g.synopsis);

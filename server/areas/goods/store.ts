@@ -227,8 +227,20 @@ function priceOut(e: unknown): unknown {
   return { id, price, ...others };
 }
 
+// the lists already read back, by their stored text: pages read the same rows again and again
+const pricesRead = new Map<string, string>();
+
 /** The stored price list as the JSON text the app reads back. */
 export function pricesOut(stored: string): string {
+  const known = pricesRead.get(stored);
+  if (known !== undefined) return known;
+  const text = readPrices(stored);
+  if (pricesRead.size >= 2000) pricesRead.clear();
+  pricesRead.set(stored, text);
+  return text;
+}
+
+function readPrices(stored: string): string {
   let list: unknown;
   try {
     list = JSON.parse(stored);

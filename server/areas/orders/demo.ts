@@ -1,6 +1,7 @@
 // Demo data: the demo producer's orders in every status, on its first three goods, with their
 // shipments, contracts and the money each status has moved.
 import type { FastifyInstance } from 'fastify';
+import { leafCompanies } from '../category/reference.ts';
 import { readFileSync } from 'node:fs';
 import { demoAt, demoData } from '../../core/console.ts';
 import { ownOrigin, saveFile } from '../../core/files.ts';
@@ -51,11 +52,7 @@ export default async function ordersDemo(app: FastifyInstance) {
       const at = demoAt(a.clock.now());
       const picture = (c: [number, number, number]) =>
         saveFile(a, origin, cardPng(c), { accept: 'image', bucket: 'demo', userId: String(u.id) });
-      const org = db
-        .prepare(
-          'SELECT id, name FROM company c WHERE NOT EXISTS (SELECT 1 FROM company k WHERE k.parent_id = c.id) ORDER BY id',
-        )
-        .all() as { id: number; name: string }[];
+      const org = leafCompanies(db);
       const goods = db
         .prepare(
           `SELECT good_id, good_caption, good_synopsis, good_cover_url, purchase_price FROM goods

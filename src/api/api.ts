@@ -59,8 +59,11 @@ import type {
   AccountDetailsParams,
   AccountMovement,
   BalanceReply,
+  IncomeMonth,
+  LedgerChart,
   LedgerParams,
   LedgerReply,
+  TopGoods,
   WithdrawalRules,
   WithdrawParams,
 } from '@/types/money';
@@ -178,6 +181,10 @@ export const apiQianSendSms = json<SignParams, Unread>('/qian/sendSms');
 export const apiQueryAccept = query<ByOrder, AcceptanceState>('/hctOrderInfo/query');
 export const apiQueryBalance = query<ByMerchant, BalanceReply>('/ysPay/queryBalance');
 export const apiQueryLedger = query<LedgerParams, LedgerReply>('/ledger/selectLedger');
+// The charts of the ledger and the wallet, asked in the background: their space shows the load.
+export const apiLedgerChart = quiet<LedgerParams, LedgerChart>('/ledger/selectLedgerChart');
+export const apiIncomeMonths = quiet<ByUser, IncomeMonth[]>('/ledger/selectIncomeMonths');
+export const apiTopGoods = quiet<ByUser, TopGoods[]>('/ledger/selectTopGoods');
 export const apiQueryinvitationCode: Operation<{ invitationCode: string }, InvitationCheck> = (data) =>
   noTokenRequest<Envelope<InvitationCheck>>({
     url: '/user/invited',

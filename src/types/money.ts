@@ -58,3 +58,40 @@ export interface LedgerParams {
   /** Start and end date joined by ",". */
   inquiryTime: string;
 }
+
+/** How the ledger's chart groups its range: by day up to 31 days, by week up to 180, by month above. */
+export type ChartUnit = 'day' | 'week' | 'month';
+
+/** A bar of the ledger's chart: the days it covers ("yyyy-mm-dd", within the range) and its sums. */
+export interface LedgerBar {
+  startDay?: string | null;
+  endDay?: string | null;
+  /** Yuan of orders credited and awaiting credit; refunded orders add to `count` only. */
+  credited?: number | string | null;
+  pending?: number | string | null;
+  /** The ledger's entries of these days. */
+  count?: number | string | null;
+}
+
+/** The `result` of the ledger's chart: every bar of the range, the empty ones included. */
+export interface LedgerChart {
+  unit?: ChartUnit | string | null;
+  bars?: LedgerBar[] | null;
+}
+
+/** One month of the wallet's income: credited movements, yuan. */
+export interface IncomeMonth {
+  /** "yyyy-mm". */
+  month?: string | null;
+  amount?: number | string | null;
+  count?: number | string | null;
+}
+
+/** One of the goods sold most in the last 90 days. */
+export interface TopGoods {
+  goodsId?: number | string | null;
+  goodCaption?: string | null;
+  workUnit?: string | null;
+  goodsNum?: number | string | null;
+  amount?: number | string | null;
+}

@@ -72,15 +72,18 @@ export function seedYearOfTrade(app: FastifyInstance) {
         const created = stamp(date.getTime());
         const refunded = next() < 0.06;
         const org = orgs[Math.floor(next() * orgs.length)];
+        const unitCents = Math.round(firstPriceCents(item) * (0.9 + next() * 0.2));
+        // an order of 200 to 2 500 yuan, whatever the goods' unit price
+        const num = Math.max(1, Math.round((20_000 + next() * 230_000) / unitCents));
         const id = orders.insert({
           userId: u.id,
           goodsId: item.good_id,
           caption: item.good_caption,
           synopsis: item.good_synopsis,
           cover: item.good_cover_url,
-          unitCents: Math.round(firstPriceCents(item) * (0.9 + next() * 0.2)),
+          unitCents,
           unit: (JSON.parse(item.purchase_price) as PriceEntry[])[0]?.unitValue?.text ?? '斤',
-          num: 10 * (5 + Math.floor(next() * 30)),
+          num,
           orgId: org.id,
           orgName: org.name,
           status: refunded ? 8 : 1,

@@ -109,7 +109,7 @@ describe('charts of the ledger and the wallet', () => {
     await page.locator(`${LEDGER} [data-test="chart-all"]`).click();
     await expect.poll(() => entries.count()).toBe(all);
     await expect.poll(() => page.locator(`${LEDGER} [data-test="chart-all"]`).count()).toBe(0);
-    expect(await page.locator(`${LEDGER} [data-test="chart-summary"]`).innerText()).toContain(
+    expect(await page.locator(`${LEDGER} [data-test="chart-summary"]`).getAttribute('aria-label')).toContain(
       `共${reply.bars.reduce((s: number, b: { count: number }) => s + b.count, 0)}笔`,
     );
   });

@@ -187,6 +187,28 @@ describe('withdrawal screen', () => {
     expect(app.find('[data-test="chosen-card"]').text()).toContain('青山村镇银行');
   });
 
+  it('until the cards and the balance are known it claims no missing card and no figure', async () => {
+    const d = device();
+    const cards = d.hold(CARDS);
+    const balance = d.hold(BALANCE);
+    const app = await open(d);
+    expect(app.find('[data-test="card-row"]').text()).not.toContain('请先绑定银行卡');
+    expect(app.find('[data-test="withdrawal-balance"]').text()).toBe('--');
+    expect(app.find('[data-test="withdrawal-withdrawn"]').text()).toBe('累计提现（元）：--');
+    await app.tap('[data-test="card-row"]');
+    expect(app.top()).toBe(WITHDRAWAL);
+    cards.release({ json: { code: 200, result: { bankCardList: [cardA] } } });
+    balance.release({
+      json: {
+        code: 200,
+        result: { queryBalanceVo: { totalAmount: 100 }, hctPhUserVo: { cashWithdrawn: 20 } },
+      },
+    });
+    await flush();
+    expect(app.find('[data-test="chosen-card"]').text()).toContain('丰收农商银行');
+    expect(app.find('[data-test="withdrawal-withdrawn"]').text()).toBe('累计提现（元）：20.00');
+  });
+
   it('a failed profile load says "请求错误" and closes after 2000 ms; no card search runs', async () => {
     vi.useFakeTimers();
     const d = device().refuse(ENTRY, '无');

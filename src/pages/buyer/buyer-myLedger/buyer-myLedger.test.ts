@@ -84,11 +84,11 @@ describe('ledger screen', () => {
     expect(d.sent(PATH)).toHaveLength(1);
   });
 
-  it('shows 0.00元, 0家 and 0个 before the first reply; a refusal keeps them and offers a retry', async () => {
+  it('shows -- for each total before the first reply, never 0; a refusal keeps them and offers a retry', async () => {
     const d = new FakePlatform().refuse(PATH, '参数错误');
     const app = await startApp(LEDGER, { platform: d });
-    expect(app.find('[data-test="ledger-totals"]').text()).toContain('0.00元');
-    expect(app.find('[data-test="ledger-totals"]').text()).toContain('0家');
+    for (const figure of ['funds', 'traders', 'orders'])
+      expect(app.find(`[data-test="ledger-${figure}"]`).text()).toBe('--');
     expect(app.screen().find('[data-test="empty"]').exists()).toBe(false);
     d.ok(PATH, { ledgerVo: { totalFunds: 0 }, ledgerVoList: [] });
     await app.tap('[data-test="retry"]');

@@ -30,9 +30,7 @@ export function totalsText(reply: LedgerReply | null) {
   };
 }
 
-/** Before the first reply. */
-export const FIRST_TOTALS = { funds: '0.00元', traders: '0家', orders: '0个' } as const;
-/** While a newly chosen range has no reply: not known, and not the last range's. */
+/** Before a range's first reply (a figure never known is not 0), and while a newly chosen range has none. */
 export const UNKNOWN_TOTALS = { funds: '--', traders: '--', orders: '--' } as const;
 
 export interface LedgerRow {

@@ -110,6 +110,7 @@ try {
   const decode: number[] = [];
   const own: Timed[] = [];
   const lib: Timed[] = [];
+  const legible: Timed[] = [];
   // Warm both ways once, then alternate them so a busy moment of the machine hits each alike.
   await call(page, 'decode');
   await call(page, 'own');
@@ -117,6 +118,7 @@ try {
   for (let i = 0; i < ROUNDS; i++) {
     decode.push(await call<number>(page, 'decode'));
     own.push(await call<Timed>(page, 'own'));
+    legible.push(await call<Timed>(page, 'legible'));
     if (library) lib.push(await call<Timed>(page, 'library'));
   }
 
@@ -139,15 +141,18 @@ try {
   const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
   const line = (label: string, t: Timed[], task: number) =>
     console.log(
-      `${label.padEnd(30)} ${kb(median(t.map((x) => x.bytes))).padStart(8)}  ${median(t.map((x) => x.ms))
+      `${label.padEnd(32)} ${kb(median(t.map((x) => x.bytes))).padStart(8)}  ${median(t.map((x) => x.ms))
         .toFixed(0)
         .padStart(5)} ms = ${(median(t.map((x) => x.ms)) / base).toFixed(2)} × decoding` +
-        `   longest main-thread task at ${CPU_SLOWDOWN}× CPU ${task.toFixed(0)} ms`,
+        (Number.isNaN(task)
+          ? ''
+          : `   longest main-thread task at ${CPU_SLOWDOWN}× CPU ${task.toFixed(0)} ms`),
     );
   console.log(`4000 × 3000 JPEG, ${ROUNDS} rounds, medians`);
-  console.log(`${'picked file'.padEnd(30)} ${kb(before).padStart(8)}`);
-  console.log(`${'decoding alone (worker)'.padEnd(30)} ${''.padStart(8)}  ${base.toFixed(0).padStart(5)} ms`);
+  console.log(`${'picked file'.padEnd(32)} ${kb(before).padStart(8)}`);
+  console.log(`${'decoding alone (worker)'.padEnd(32)} ${''.padStart(8)}  ${base.toFixed(0).padStart(5)} ms`);
   line('own code (worker, 1600 @ 0.8)', own, ownTask);
+  line('own code, legible (2048 @ 0.85)', legible, NaN);
   if (library) line('compressorjs (page, 1600 @ 0.8)', lib, libTask);
   else console.log('compressorjs: skipped (set BENCH_COMPRESSORJS to its package folder)');
   console.log(

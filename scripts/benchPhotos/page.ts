@@ -16,9 +16,9 @@ function decode(file: Blob): Promise<number> {
   });
 }
 
-async function own(file: File): Promise<{ ms: number; bytes: number }> {
+async function own(file: File, kind: 'photo' | 'legible' = 'photo'): Promise<{ ms: number; bytes: number }> {
   const t0 = performance.now();
-  const out = await compressPicture(file, 'photo');
+  const out = await compressPicture(file, kind);
   return { ms: performance.now() - t0, bytes: out.size };
 }
 
@@ -55,6 +55,7 @@ Object.assign(window, {
     originalBytes: async () => (await fixture).size,
     decode: async () => decode(await fixture),
     own: async () => own(await fixture),
+    legible: async () => own(await fixture, 'legible'),
     library: async () => library(await fixture),
     send,
   },

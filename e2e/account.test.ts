@@ -15,9 +15,14 @@ async function pickFirstAddress(page: Page) {
     const step = page.locator(`[data-test="address-step-${level}"]`);
     const first = page.locator('.address-picker__item').first();
     await first.waitFor();
-    const name = (await first.innerText()).trim();
-    await first.click();
+    // read and tap the same entry in one step, then wait until the next level's list replaced it
+    const name = await first.evaluate((el) => {
+      const text = (el.textContent ?? '').trim();
+      (el as HTMLElement).click();
+      return text;
+    });
     await expect.poll(() => step.innerText()).toBe(name);
+    if (level < 3) await expect.poll(async () => (await first.innerText()).trim()).not.toBe(name);
   }
   await page.locator('[data-test="address-picker"]').waitFor({ state: 'hidden' });
 }

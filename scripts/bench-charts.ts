@@ -73,11 +73,6 @@ async function operations() {
       { name: 'ledger chart, 12 months', url: chart('2026-1-1,2026-12-31'), headers: auth },
       { name: 'income of 12 months', url: '/ledger/selectIncomeMonths', headers: auth },
       { name: 'top goods of 90 days', url: '/ledger/selectTopGoods', headers: auth },
-      {
-        name: 'the ledger itself, 31 days',
-        url: '/ledger/selectLedger?inquiryTime=2026-11-1,2026-12-1',
-        headers: auth,
-      },
     ];
     // the first read of a day builds the producer's 90-day window of goods
     const first = performance.now();

@@ -169,7 +169,7 @@
           );
           if (main && size < 18 - 0.01) add('main text under 18px', el, `${size}px`);
           else if (size < 15 - 0.01) add('text under 15px', el, `${size}px`);
-        }
+        } else if (size < 14 - 0.01) add('text under 14px', el, `${size}px`);
       }
       if (tappable(el) && !el.closest('.van-popup:not(.van-popup--bottom):not(.van-popup--center)')) {
         // a field's label, box and leading icon all put the caret in the field's own row

@@ -150,6 +150,8 @@ describe('every screen, for older eyes and hands', () => {
           'text cut below: cut below',
           'text spills out of its box: spills',
           'tap target under 44px: small',
+          'text under 14px: tiny',
+          'text under 14px: small',
         ].sort(),
       );
       expect(kinds(large)).toEqual(

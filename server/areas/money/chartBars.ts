@@ -1,14 +1,34 @@
-// The bars of the charts: which unit a range is drawn in, and every bar of a range, the empty ones
-// included, so the app draws the replies as they come. Days are "yyyy-mm-dd" text (calendar days).
+// The bars of the charts: which unit a range is drawn in, where each bar starts, and every bar of a
+// range, the empty ones included, so the app draws the replies as they come. Days are "yyyy-mm-dd"
+// text (calendar days), counted here as days since 1970-01-01: a range of bars is a few integer steps.
 import type { ChartUnit } from './chartStore.ts';
 
 const DAY = 86_400_000;
-const ms = (day: string) => Date.parse(`${day}T00:00:00Z`);
-const dayOf = (t: number) => new Date(t).toISOString().slice(0, 10);
+
+/** "yyyy-mm-dd" to days since 1970-01-01. */
+export const dayNumber = (day: string) =>
+  Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / DAY;
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** Days since 1970-01-01 to "yyyy-mm-dd" (the civil calendar's arithmetic, no Date). */
+export function dayText(n: number): string {
+  const z = n + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  return `${yoe + era * 400 + (m <= 2 ? 1 : 0)}-${two(m)}-${two(d)}`;
+}
 
 /** Daily bars up to 31 days, weekly up to 180, monthly above. */
 export function unitOf(from: string, to: string): ChartUnit {
-  const days = Math.round((ms(to) - ms(from)) / DAY);
+  const days = dayNumber(to) - dayNumber(from);
   return days > 180 ? 'month' : days > 31 ? 'week' : 'day';
 }
 
@@ -16,15 +36,17 @@ export function unitOf(from: string, to: string): ChartUnit {
 export function barStart(day: string, unit: ChartUnit): string {
   if (unit === 'day') return day;
   if (unit === 'month') return `${day.slice(0, 7)}-01`;
-  const t = ms(day);
-  return dayOf(t - ((new Date(t).getUTCDay() + 6) % 7) * DAY);
+  const n = dayNumber(day);
+  return dayText(n - ((n + 3) % 7)); // 1970-01-01 was a Thursday
 }
 
-function nextStart(start: string, unit: ChartUnit): string {
-  if (unit === 'day') return dayOf(ms(start) + DAY);
-  if (unit === 'week') return dayOf(ms(start) + 7 * DAY);
-  const d = new Date(ms(start));
-  return dayOf(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 1));
+/** The day after the bar that starts on `start`. */
+export function nextStart(start: string, unit: ChartUnit): string {
+  if (unit === 'day') return dayText(dayNumber(start) + 1);
+  if (unit === 'week') return dayText(dayNumber(start) + 7);
+  const y = Number(start.slice(0, 4));
+  const m = Number(start.slice(5, 7));
+  return m === 12 ? `${y + 1}-01-01` : `${y}-${two(m + 1)}-01`;
 }
 
 export interface Bar<T> {
@@ -38,13 +60,14 @@ export interface Bar<T> {
 export function barsOf<T extends { start: string }>(rows: T[], unit: ChartUnit, from: string, to: string) {
   const byStart = new Map(rows.map((r) => [r.start, r]));
   const bars: Bar<T>[] = [];
-  for (let start = barStart(from, unit); start < to; start = nextStart(start, unit)) {
+  for (let start = barStart(from, unit); start < to;) {
     const end = nextStart(start, unit);
     bars.push({
       first: start < from ? from : start,
-      last: dayOf(ms(end < to ? end : to) - DAY),
+      last: end < to ? (unit === 'day' ? start : dayText(dayNumber(end) - 1)) : dayText(dayNumber(to) - 1),
       sums: byStart.get(start),
     });
+    start = end;
   }
   return bars;
 }
@@ -54,7 +77,7 @@ export function monthsUpTo(day: string, count: number): string[] {
   const y = Number(day.slice(0, 4));
   const m = Number(day.slice(5, 7)) - 1;
   return Array.from({ length: count }, (_, i) => {
-    const d = new Date(Date.UTC(y, m - (count - 1 - i), 1));
-    return d.toISOString().slice(0, 7);
+    const k = y * 12 + m - (count - 1 - i);
+    return `${Math.floor(k / 12)}-${two((k % 12) + 1)}`;
   });
 }

@@ -1,7 +1,7 @@
-// The charts' sums, read from the tables the order and movement triggers keep (migration 170): a
-// chart reads one row per day, month or goods of one producer. Amounts are integer fen.
-import type { Statement } from 'better-sqlite3';
+// The charts' sums, read from the tables the order and movement triggers keep (migrations 170, 171):
+// a chart reads one row per day, week, month or goods of one producer. Amounts are integer fen.
 import { BOUND_INT, BOUND_TEXT, perDb, type Db } from '../../db.ts';
+import { barStart, dayNumber, dayText, nextStart } from './chartBars.ts';
 
 export type ChartUnit = 'day' | 'week' | 'month';
 
@@ -27,28 +27,44 @@ export interface TopGoodsRow {
   cents: number;
 }
 
-/** The days a bar starts on: the day, the Monday of its week, the first of its month. */
-const START: Record<ChartUnit, string> = {
-  day: 'day',
-  week: "date(day, '-6 days', 'weekday 1')",
-  month: "substr(day, 1, 7) || '-01'",
-};
-
 export const TOP_GOODS = 5;
 
 export const chartStore = perDb((db: Db) => {
-  const bars = Object.fromEntries(
-    (Object.keys(START) as ChartUnit[]).map((unit) => [
-      unit,
-      db
-        .prepare(
-          `SELECT ${START[unit]} AS start, sum(credited_cents), sum(pending_cents), sum(n) FROM ledger_day
-           WHERE user_id = ${BOUND_INT} AND day >= ${BOUND_TEXT} AND day < ${BOUND_TEXT}
-           GROUP BY 1 ORDER BY 1`,
-        )
-        .raw(),
-    ]),
-  ) as Record<ChartUnit, Statement<[number, string, string]>>;
+  const days = db
+    .prepare(
+      `SELECT day, credited_cents, pending_cents, n FROM ledger_day
+       WHERE user_id = ${BOUND_INT} AND day >= ${BOUND_TEXT} AND day < ${BOUND_TEXT}`,
+    )
+    .raw();
+  const daySum = db
+    .prepare(
+      `SELECT sum(credited_cents), sum(pending_cents), sum(n) FROM ledger_day
+       WHERE user_id = ${BOUND_INT} AND day >= ${BOUND_TEXT} AND day < ${BOUND_TEXT}`,
+    )
+    .raw();
+  const spans = db
+    .prepare(
+      `SELECT start, credited_cents, pending_cents, n FROM ledger_span
+       WHERE user_id = ${BOUND_INT} AND unit = ${BOUND_TEXT} AND start >= ${BOUND_TEXT} AND start < ${BOUND_TEXT}`,
+    )
+    .raw();
+  const named = (rows: unknown[]) =>
+    (rows as [string, number, number, number][]).map(([start, credited, pending, n]) => ({
+      start,
+      credited,
+      pending,
+      n,
+    }));
+  /** The days from `from` up to `to` summed as the bar that starts on `start`. */
+  const summed = (userId: number, start: string, from: string, to: string): LedgerBarRow[] => {
+    const [credited, pending, n] = daySum.get(userId, from, to) as [
+      number | null,
+      number | null,
+      number | null,
+    ];
+    return n ? [{ start, credited: credited ?? 0, pending: pending ?? 0, n }] : [];
+  };
+
   const months = db
     .prepare(
       `SELECT month, cents, n FROM income_month
@@ -84,11 +100,28 @@ export const chartStore = perDb((db: Db) => {
     .raw();
 
   return {
-    /** The ledger's orders created from `from` up to `to` (excluded), by bar; bars without orders left out. */
+    /**
+     * The ledger's orders created from `from` up to `to` (excluded), by bar; bars without orders left
+     * out. Whole weeks and months are one kept row each; a bar cut by an end of the range is summed
+     * from its days within the range.
+     */
     ledgerBars(userId: number, unit: ChartUnit, from: string, to: string): LedgerBarRow[] {
-      return (bars[unit].all(userId, from, to) as [string, number, number, number][]).map(
-        ([start, credited, pending, n]) => ({ start, credited, pending, n }),
-      );
+      if (unit === 'day') return named(days.all(userId, from, to));
+      const first = barStart(from, unit);
+      const last = barStart(dayText(dayNumber(to) - 1), unit);
+      const headWhole = first === from;
+      const tailWhole = nextStart(last, unit) === to;
+      if (first === last)
+        return headWhole && tailWhole
+          ? named(spans.all(userId, unit, first, to))
+          : summed(userId, first, from, to);
+      const inner = headWhole ? first : nextStart(first, unit);
+      const innerEnd = tailWhole ? to : last;
+      return [
+        ...(headWhole ? [] : summed(userId, first, from, inner)),
+        ...(inner < innerEnd ? named(spans.all(userId, unit, inner, innerEnd)) : []),
+        ...(tailWhole ? [] : summed(userId, last, last, to)),
+      ];
     },
     /** The credited movements of the months `first` to `last` (yyyy-mm); months without any left out. */
     incomeMonths(userId: number, first: string, last: string): IncomeMonthRow[] {

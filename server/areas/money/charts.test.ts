@@ -283,6 +283,18 @@ describe('the demo producer’s year', () => {
              count(*) AS n
            FROM orders WHERE order_status IN (1, 2, 7, 8, 10, 11, 12, 13, 15) GROUP BY 1, 2 ORDER BY 1, 2`,
         );
+        for (const [unit, start] of [
+          ['week', "date(substr(create_date, 1, 10), '-6 days', 'weekday 1')"],
+          ['month', "substr(create_date, 1, 7) || '-01'"],
+        ])
+          same(
+            `SELECT user_id, start, credited_cents, pending_cents, n FROM ledger_span WHERE unit = '${unit}' ORDER BY 1, 2`,
+            `SELECT user_id, ${start} AS start,
+               sum(CASE WHEN order_status IN (1, 15) THEN price_cents ELSE 0 END) AS credited_cents,
+               sum(CASE WHEN order_status IN (2, 7, 10, 11, 12, 13) THEN price_cents ELSE 0 END) AS pending_cents,
+               count(*) AS n
+             FROM orders WHERE order_status IN (1, 2, 7, 8, 10, 11, 12, 13, 15) GROUP BY 1, 2 ORDER BY 1, 2`,
+          );
         same(
           'SELECT user_id, month, cents, n FROM income_month ORDER BY 1, 2',
           `SELECT user_id, substr(time, 1, 7) AS month, sum(amount_cents) AS cents, count(*) AS n

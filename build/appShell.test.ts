@@ -15,12 +15,19 @@ describe('the app shell worker', () => {
     expect(isAppFile({ url: new URL(path, 'http://app.test'), sameOrigin })).toBe(kept);
   });
 
-  it('precaches the entry and what it imports with their CSS, not the screens it loads later', () => {
-    const chunk = (fileName: string, imports: string[], css: string[] = [], isEntry = false) => ({
+  it('precaches the entry and what it imports with their CSS, and the error screen, not the screens it loads later', () => {
+    const chunk = (
+      fileName: string,
+      imports: string[],
+      css: string[] = [],
+      isEntry = false,
+      facadeModuleId = `/app/src/${fileName}`,
+    ) => ({
       type: 'chunk' as const,
       fileName,
       imports,
       isEntry,
+      facadeModuleId,
       viteMetadata: { importedCss: new Set(css) },
     });
     const bundle = {
@@ -28,8 +35,18 @@ describe('the app shell worker', () => {
       b: chunk('assets/vue.js', []),
       c: chunk('assets/buyer-home.js', ['assets/vue.js'], ['assets/buyer-home.css']),
       d: { type: 'asset' as const, fileName: 'assets/index.css' },
+      e: chunk(
+        'assets/error.js',
+        ['assets/vue.js'],
+        ['assets/error.css'],
+        false,
+        '/app/src/pages/error/error.vue',
+      ),
     };
+    // the error screen is kept too: a start offline on a screen never fetched opens it, never a blank page
     expect([...shellFiles(bundle as never)].sort()).toEqual([
+      'assets/error.css',
+      'assets/error.js',
       'assets/index.css',
       'assets/index.js',
       'assets/vue.js',

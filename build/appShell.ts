@@ -11,6 +11,12 @@ import { SCREEN_CACHE } from '../src/app/appShell.ts';
 const ICON_FONT = /(^|\/)vant-icon-[\w-]+\.woff2$/;
 const ALWAYS = new Set(['index.html', 'manifest.webmanifest', 'favicon.svg']);
 
+/**
+ * Screens kept with the shell although the start does not load them: the error screen, which a
+ * start offline opens when the screen asked for was never fetched, so it is never a blank page.
+ */
+const ALSO_KEPT = /\/src\/pages\/error\/error\.vue$/;
+
 /** The entry chunk and every chunk it imports statically, with their stylesheets: what the page needs to start. */
 export function shellFiles(bundle: OutputBundle): Set<string> {
   const files = new Set<string>();
@@ -28,7 +34,7 @@ export function shellFiles(bundle: OutputBundle): Set<string> {
     for (const f of css ?? []) files.add(f);
     for (const i of c.imports) walk(i);
   };
-  for (const c of chunks.values()) if (c.isEntry) walk(c.fileName);
+  for (const c of chunks.values()) if (c.isEntry || ALSO_KEPT.test(c.facadeModuleId ?? '')) walk(c.fileName);
   return files;
 }
 

@@ -256,6 +256,21 @@ describe('offline', () => {
 });
 
 describe('the app shell', () => {
+  it('an offline start on a screen whose code was never fetched opens the error screen, not a blank page', async () => {
+    const { page, context } = await openApp(sandbox.current, '', LARGE_TEXT_OFFERED);
+    await signIn(page, '13800000000', '123456');
+    await page.locator(`${HOME} [data-test="home-phone"]`).waitFor();
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.active);
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      history.replaceState(null, '', '/#/pages/buyer/buyer-orderDetail/buyer-orderDetail?orderNo=1');
+      location.reload();
+    });
+    await page.locator(screen('/pages/error/error')).waitFor();
+    expect(await page.getByText('重新加载').isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('serves one icon set: the manifest names it, and the page icon and /favicon.ico exist', async () => {
     const url = sandbox.current.url;
     const manifest = await (await fetch(`${url}/manifest.webmanifest`)).json();

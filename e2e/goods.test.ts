@@ -160,7 +160,7 @@ describe('goods against the sandbox', () => {
       has: page.locator('[data-test="org-chosen"]'),
     });
     await chosen.waitFor();
-    expect(await chosen.innerText()).toContain('寿光蔬菜产业集团采购部');
+    expect(await chosen.innerText()).toContain('潍坊青畦蔬菜采购部');
     await page.screenshot({ path: '/tmp/goods-e2e-picker.png' });
     await page.locator('[data-test="org-confirm"]').click();
     await toast(page, '上架成功');

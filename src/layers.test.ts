@@ -18,11 +18,11 @@ const SPECIFIER =
   /(?:^|[\s;])(import|export)(\s+type)?\s*(?:[^'";=()<>]*?\sfrom\s*)?\(?\s*['"]([^'"]+)['"]/gm;
 
 /** The file an import names, as a path under src/ ('' for a package). */
-function target(file: string, spec: string): string {
-  if (spec.startsWith('@/')) return spec.slice(2);
-  if (!spec.startsWith('.')) return '';
+function target(file: string, named: string): string {
+  if (named.startsWith('@/')) return named.slice(2);
+  if (!named.startsWith('.')) return '';
   const parts = file.split('/').slice(0, -1);
-  for (const step of spec.split('/')) {
+  for (const step of named.split('/')) {
     if (step === '..') parts.pop();
     else if (step !== '.') parts.push(step);
   }

@@ -103,7 +103,7 @@ export interface OrgNode {
   children?: OrgNode[];
 }
 
-/** A unit of the wholesale specifications' picker (`measureUnitApi`). */
+/** A unit of the wholesale settings' unit picker (`measureUnitApi`). */
 export interface MeasureUnit {
   id?: number | string;
   itemText?: string;

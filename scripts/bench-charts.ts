@@ -13,15 +13,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { generate, PASSWORD, PHONE } from '../server/bench/generate.ts';
+import { generate, PHONE } from '../server/bench/generate.ts';
+import { EMPTY_ROUTE, measureRoutes, signedInApp, spread } from '../server/bench/inProcess.ts';
 import { launchBrowser, liveSignIn, openApp, startSandbox } from '../e2e/support.ts';
 import { median, rounds, runBench, signedInPage, throttle } from './benchSupport.ts';
 
 const PART = process.env.BENCH_PART;
-const spread = (xs: number[], d: number) =>
-  `${median(xs).toFixed(d)} (${Math.min(...xs).toFixed(d)}–${Math.max(...xs).toFixed(d)})`;
 
 async function operations() {
   const ROUNDS = rounds(7);
@@ -50,23 +48,11 @@ async function operations() {
     );
     db.close();
 
-    const { buildApp, routeFiles } = await import('../server/app.ts');
-    const app = await buildApp({
-      dataDir: dir,
-      distDir: null,
-      demo: false,
-      routes: [...routeFiles(), fileURLToPath(new URL('../server/bench/probe.ts', import.meta.url))],
-    });
-    const login = await app.inject({
-      method: 'POST',
-      url: '/doLogin',
-      payload: { userPhone: PHONE, secretCode: PASSWORD },
-    });
-    const auth = { authorization: `Bearer ${(login.json().result as { token: string }).token}` };
+    const { app, auth } = await signedInApp(dir);
     // the generated orders run from 2026-01-01 over 350 days
     const chart = (range: string) => `/ledger/selectLedgerChart?inquiryTime=${range}`;
     const targets = [
-      { name: 'sandbox empty route', url: '/bench/empty', headers: {} },
+      { name: EMPTY_ROUTE, url: '/bench/empty', headers: {} },
       { name: 'empty route, token check', url: '/bench/signed-in', headers: auth },
       { name: 'ledger chart, 31 days', url: chart('2026-11-1,2026-12-1'), headers: auth },
       { name: 'ledger chart, 26 weeks', url: chart('2026-6-5,2026-12-1'), headers: auth },
@@ -80,32 +66,9 @@ async function operations() {
     console.log(
       `top goods, first read of the day (window built): ${(performance.now() - first).toFixed(1)} ms`,
     );
-    for (const t of targets) {
-      const r = await app.inject({ url: t.url, headers: t.headers });
-      if (r.json().code !== 200) throw new Error(`${t.name}: ${r.body}`);
-      console.log(`${t.name}: ${r.body.length} bytes, ${r.body.slice(0, 120)}`);
-    }
-    const micros = new Map(targets.map((t) => [t.name, [] as number[]]));
-    const round = async (t: (typeof targets)[number]) => {
-      const start = performance.now();
-      for (let i = 0; i < PER_ROUND; i++) await app.inject({ url: t.url, headers: t.headers });
-      return ((performance.now() - start) * 1000) / PER_ROUND;
-    };
-    for (const t of targets) await round(t); // warm-up
-    for (let r = 0; r < ROUNDS; r++)
-      for (const t of r % 2 ? [...targets].reverse() : targets) micros.get(t.name)!.push(await round(t));
+    const ratios = await measureRoutes(app, targets, ROUNDS, PER_ROUND);
     await app.close();
 
-    const base = micros.get('sandbox empty route')!;
-    const ratios = (name: string) => micros.get(name)!.map((x, i) => x / base[i]);
-    console.log(`\n${ROUNDS} interleaved rounds of ${PER_ROUND} requests each, one process, Fastify inject`);
-    console.log(
-      'target                          µs/req: median (rounds)      × empty route: median (rounds)',
-    );
-    for (const t of targets)
-      console.log(
-        `${t.name.padEnd(31)} ${spread(micros.get(t.name)!, 1).padEnd(28)} ${spread(ratios(t.name), 2)}`,
-      );
     console.log('\ngoal ≤ 3× the empty route:');
     for (const t of targets.slice(2, 7)) {
       const m = median(ratios(t.name));

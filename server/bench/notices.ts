@@ -8,19 +8,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { generate, PASSWORD, PHONE } from './generate.ts';
+import { generate, PHONE } from './generate.ts';
+import { EMPTY_ROUTE, measureRoutes, median, signedInApp, spread } from './inProcess.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const PER_ROUND = Number(process.env.BENCH_REQUESTS ?? 3000);
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs: number[], d: number) =>
-  `${median(xs).toFixed(d)} (${Math.min(...xs).toFixed(d)}–${Math.max(...xs).toFixed(d)})`;
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'hct-bench-notices-'));
@@ -55,22 +47,10 @@ async function main() {
     );
     db.close();
 
-    const { buildApp, routeFiles } = await import('../app.ts');
-    const app = await buildApp({
-      dataDir: dir,
-      distDir: null,
-      demo: false,
-      routes: [...routeFiles(), fileURLToPath(new URL('./probe.ts', import.meta.url))],
-    });
-    const login = await app.inject({
-      method: 'POST',
-      url: '/doLogin',
-      payload: { userPhone: PHONE, secretCode: PASSWORD },
-    });
-    const auth = { authorization: `Bearer ${(login.json().result as { token: string }).token}` };
+    const { app, auth } = await signedInApp(dir);
     // the generated goods are all of category "1", their trades in 斤
     const targets = [
-      { name: 'sandbox empty route', url: '/bench/empty', headers: {} },
+      { name: EMPTY_ROUTE, url: '/bench/empty', headers: {} },
       { name: 'empty route, token check', url: '/bench/signed-in', headers: auth },
       { name: 'unread count', url: '/hctNotice/unreadCount', headers: auth },
       {
@@ -79,32 +59,8 @@ async function main() {
         headers: auth,
       },
     ];
-    for (const t of targets) {
-      const r = await app.inject({ url: t.url, headers: t.headers });
-      if (r.json().code !== 200) throw new Error(`${t.name}: ${r.body}`);
-      console.log(`${t.name}: ${r.body.slice(0, 160)}`);
-    }
-
-    const micros = new Map(targets.map((t) => [t.name, [] as number[]]));
-    const round = async (t: (typeof targets)[number]) => {
-      const start = performance.now();
-      for (let i = 0; i < PER_ROUND; i++) await app.inject({ url: t.url, headers: t.headers });
-      return ((performance.now() - start) * 1000) / PER_ROUND;
-    };
-    for (const t of targets) await round(t); // warm-up
-    for (let r = 0; r < ROUNDS; r++) {
-      for (const t of r % 2 ? [...targets].reverse() : targets) micros.get(t.name)!.push(await round(t));
-    }
+    const ratios = await measureRoutes(app, targets, ROUNDS, PER_ROUND);
     await app.close();
-
-    const base = micros.get('sandbox empty route')!;
-    const ratios = (name: string) => micros.get(name)!.map((x, i) => x / base[i]);
-    console.log(`\n${ROUNDS} interleaved rounds of ${PER_ROUND} requests each, one process, Fastify inject`);
-    console.log('target                        µs/req: median (rounds)      × empty route: median (rounds)');
-    for (const t of targets)
-      console.log(
-        `${t.name.padEnd(29)} ${spread(micros.get(t.name)!, 1).padEnd(28)} ${spread(ratios(t.name), 2)}`,
-      );
     const goal = (name: string, limit: number) =>
       `\n  ${name} ${median(ratios(name)) <= limit ? 'meets' : 'misses'} ≤ ${limit}× the empty route: ${spread(ratios(name), 2)}×`;
     console.log(

@@ -74,27 +74,32 @@ describe('charts of the ledger and the wallet', () => {
     const reply = await appCall(`/ledger/selectLedgerChart?inquiryTime=${range}`);
     const ledger = await appCall(`/ledger/selectLedger?inquiryTime=${range}`);
     expect(reply.unit).toBe('day');
+    const bars: { startDay: string; credited: number; pending: number; count: number }[] =
+      reply.startDays.map((startDay: string, i: number) => ({
+        startDay,
+        credited: reply.credited[i],
+        pending: reply.pending[i],
+        count: reply.counts[i],
+      }));
     const chart = page.locator(`${LEDGER} [data-test="bar-chart"]`);
-    await expect.poll(() => chart.getAttribute('data-bars')).toBe(String(reply.bars.length));
+    await expect.poll(() => chart.getAttribute('data-bars')).toBe(String(bars.length));
     // the demo's orders of this month stand on their days
     const seeded = new Set(
       ledger.ledgerVoList.map((e: { formattedCreateDate: string }) => e.formattedCreateDate.slice(0, 10)),
     );
-    const withOrders = reply.bars
-      .filter((b: { count: number }) => b.count > 0)
-      .map((b: { startDay: string }) => b.startDay);
+    const withOrders = bars.filter((b) => b.count > 0).map((b) => b.startDay);
     expect(new Set(withOrders)).toEqual(seeded);
     const entries = page.locator(`${LEDGER} [data-test="ledger-entry"]`);
     const all = await entries.count();
     expect(all).toBeGreaterThan(0);
     // the most entries on one day, but not all of them
-    const index = reply.bars.reduce(
-      (best: number, b: { count: number }, i: number) =>
-        b.count > (reply.bars[best]?.count ?? -1) && b.count < ledger.ledgerVoList.length ? i : best,
+    const index = bars.reduce(
+      (best, b, i) =>
+        b.count > (bars[best]?.count ?? -1) && b.count < ledger.ledgerVoList.length ? i : best,
       -1,
     );
     expect(index).toBeGreaterThanOrEqual(0);
-    const bar = reply.bars[index];
+    const bar = bars[index];
     const [, m, d] = bar.startDay.split('-').map(Number);
     const p = await barPoint(LEDGER, index);
     await page.touchscreen.tap(p.x, p.y);
@@ -110,7 +115,7 @@ describe('charts of the ledger and the wallet', () => {
     await expect.poll(() => entries.count()).toBe(all);
     await expect.poll(() => page.locator(`${LEDGER} [data-test="chart-all"]`).count()).toBe(0);
     expect(await page.locator(`${LEDGER} [data-test="chart-summary"]`).getAttribute('aria-label')).toContain(
-      `共${reply.bars.reduce((s: number, b: { count: number }) => s + b.count, 0)}笔`,
+      `共${bars.reduce((s, b) => s + b.count, 0)}笔`,
     );
   });
 

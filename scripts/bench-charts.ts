@@ -137,7 +137,11 @@ async function ledgerScreen() {
               message: '',
               result: {
                 unit: 'day',
-                bars: [{ startDay: day, endDay: day, credited: 0, pending: 0, count: 0 }],
+                startDays: [day],
+                endDays: [day],
+                credited: [0],
+                pending: [0],
+                counts: [0],
               },
             }),
           })

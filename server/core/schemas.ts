@@ -60,16 +60,18 @@ export const page = <T extends TSchema>(record: T) =>
     pages: Type.Integer(),
   });
 
-/** The reply of a page route: the envelope around a page of `record`s; a refusal carries no page. */
-export function pageReply<T extends TSchema>(record: T) {
-  const result = page(record);
+/** The reply of a route: the envelope around its `result`; a refusal carries none (null). */
+export function envelopeReply<T extends TSchema>(result: T) {
   return {
     200: Type.Object({
       code: Type.Integer(),
-      result: Type.Unsafe<Static<typeof result> | null>({ ...result, nullable: true }),
+      result: Type.Unsafe<Static<T> | null>({ ...result, nullable: true }),
       message: Type.String(),
       success: Type.Boolean(),
       timestamp: Type.Number(),
     }),
   };
 }
+
+/** The reply of a page route: the envelope around a page of `record`s. */
+export const pageReply = <T extends TSchema>(record: T) => envelopeReply(page(record));

@@ -62,21 +62,19 @@ export interface LedgerParams {
 /** How the ledger's chart groups its range: by day up to 31 days, by week up to 180, by month above. */
 export type ChartUnit = 'day' | 'week' | 'month';
 
-/** A bar of the ledger's chart: the days it covers ("yyyy-mm-dd", within the range) and its sums. */
-export interface LedgerBar {
-  startDay?: string | null;
-  endDay?: string | null;
-  /** Yuan of orders credited and awaiting credit; refunded orders add to `count` only. */
-  credited?: number | string | null;
-  pending?: number | string | null;
-  /** The ledger's entries of these days. */
-  count?: number | string | null;
-}
-
-/** The `result` of the ledger's chart: every bar of the range, the empty ones included. */
+/**
+ * The `result` of the ledger's chart: every bar of the range, the empty ones included, as columns with
+ * one entry per bar — the days it covers ("yyyy-mm-dd", within the range) and its sums.
+ */
 export interface LedgerChart {
   unit?: ChartUnit | string | null;
-  bars?: LedgerBar[] | null;
+  startDays?: (string | null)[] | null;
+  endDays?: (string | null)[] | null;
+  /** Yuan of orders credited and awaiting credit; refunded orders add to `counts` only. */
+  credited?: (number | string | null)[] | null;
+  pending?: (number | string | null)[] | null;
+  /** The ledger's entries of these days. */
+  counts?: (number | string | null)[] | null;
 }
 
 /** One month of the wallet's income: credited movements, yuan. */

@@ -11,8 +11,8 @@ export const dayNumber = (day: string) =>
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
-/** Days since 1970-01-01 to "yyyy-mm-dd" (the civil calendar's arithmetic, no Date). */
-export function dayText(n: number): string {
+/** Days since 1970-01-01 to "yyyy-mm-dd" by the civil calendar's arithmetic. */
+function civilDay(n: number): string {
   const z = n + 719_468;
   const era = Math.floor(z / 146_097);
   const doe = z - era * 146_097;
@@ -24,6 +24,20 @@ export function dayText(n: number): string {
   const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
   const m = mp < 10 ? mp + 3 : mp - 9;
   return `${yoe + era * 400 + (m <= 2 ? 1 : 0)}-${two(m)}-${two(d)}`;
+}
+
+// A chart's days are written again and again (every reply of a month writes its 31), so each day's
+// text is made once; ten years of days at most are kept.
+const dayTexts = new Map<number, string>();
+
+/** Days since 1970-01-01 to "yyyy-mm-dd". */
+export function dayText(n: number): string {
+  let text = dayTexts.get(n);
+  if (text === undefined) {
+    if (dayTexts.size >= 3660) dayTexts.clear();
+    dayTexts.set(n, (text = civilDay(n)));
+  }
+  return text;
 }
 
 /** Daily bars up to 31 days, weekly up to 180, monthly above. */
@@ -40,34 +54,37 @@ export function barStart(day: string, unit: ChartUnit): string {
   return dayText(n - ((n + 3) % 7)); // 1970-01-01 was a Thursday
 }
 
-/** The day after the bar that starts on `start`. */
-export function nextStart(start: string, unit: ChartUnit): string {
-  if (unit === 'day') return dayText(dayNumber(start) + 1);
-  if (unit === 'week') return dayText(dayNumber(start) + 7);
-  const y = Number(start.slice(0, 4));
-  const m = Number(start.slice(5, 7));
-  return m === 12 ? `${y + 1}-01-01` : `${y}-${two(m + 1)}-01`;
+/** The day number of the day after the bar that starts on day number `start`. */
+function nextNumber(start: number, unit: ChartUnit): number {
+  if (unit === 'day') return start + 1;
+  if (unit === 'week') return start + 7;
+  const first = new Date(start * DAY);
+  return Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 1) / DAY;
 }
 
-export interface Bar<T> {
-  /** The bar's first and last day within the range. */
-  first: string;
-  last: string;
-  sums: T | undefined;
+/** The day after the bar that starts on `start`. */
+export const nextStart = (start: string, unit: ChartUnit) => dayText(nextNumber(dayNumber(start), unit));
+
+/** The bars of a range as columns, one entry per bar: its first and last day within the range, its sums. */
+export interface Bars<T> {
+  firstDays: string[];
+  lastDays: string[];
+  sums: (T | undefined)[];
 }
 
 /** Every bar from `from` to the day before `to`, clipped to the range, with the sums that start on it. */
 export function barsOf<T extends { start: string }>(rows: T[], unit: ChartUnit, from: string, to: string) {
   const byStart = new Map(rows.map((r) => [r.start, r]));
-  const bars: Bar<T>[] = [];
-  for (let start = barStart(from, unit); start < to;) {
-    const end = nextStart(start, unit);
-    bars.push({
-      first: start < from ? from : start,
-      last: end < to ? (unit === 'day' ? start : dayText(dayNumber(end) - 1)) : dayText(dayNumber(to) - 1),
-      sums: byStart.get(start),
-    });
-    start = end;
+  const end = dayNumber(to);
+  const bars: Bars<T> = { firstDays: [], lastDays: [], sums: [] };
+  // counted in day numbers; each bar's days become text once
+  for (let start = dayNumber(barStart(from, unit)); start < end;) {
+    const next = nextNumber(start, unit);
+    const startText = dayText(start);
+    bars.firstDays.push(startText < from ? from : startText);
+    bars.lastDays.push(unit === 'day' ? startText : dayText(Math.min(next, end) - 1));
+    bars.sums.push(byStart.get(startText));
+    start = next;
   }
   return bars;
 }

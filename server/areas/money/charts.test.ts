@@ -52,6 +52,26 @@ function place(p: Producer, o: Partial<Placed> & { date: string; status: number 
 
 const get = (p: Producer, url: string) => call(app, { url, token: p.token });
 const dayMs = (d: string) => Date.parse(`${d}T00:00:00Z`);
+
+interface ChartBar {
+  startDay: string;
+  endDay: string;
+  credited: number;
+  pending: number;
+  count: number;
+}
+/** The chart's columns as one record per bar; every column holds one entry per bar. */
+function barsOfReply(result: Record<string, unknown[]>): ChartBar[] {
+  const { startDays, endDays, credited, pending, counts } = result;
+  for (const column of [endDays, credited, pending, counts]) expect(column).toHaveLength(startDays.length);
+  return startDays.map((startDay, i) => ({
+    startDay: startDay as string,
+    endDay: endDays[i] as string,
+    credited: credited[i] as number,
+    pending: pending[i] as number,
+    count: counts[i] as number,
+  }));
+}
 const iso = (t: number) => new Date(t).toISOString().slice(0, 10);
 
 describe('the ledger chart', () => {
@@ -103,13 +123,13 @@ describe('the ledger chart', () => {
   ])('%s: every bar holds the sums of its rows', async (_, start, end, unit) => {
     const r = await get(a, `/ledger/selectLedgerChart?userId=${a.userId}&inquiryTime=${start},${end}`);
     expect(r.body.code).toBe(200);
-    const { bars } = r.body.result;
+    const bars = barsOfReply(r.body.result);
     expect(r.body.result.unit).toBe(unit);
     const pad = (d: string) => d.replace(/-(\d)(?=-|$)/g, '-0$1');
     const [from, to] = [pad(start), pad(end)].sort();
     // the bars tile the range: no day twice, none left out
     expect(bars[0].startDay).toBe(from);
-    expect(bars.at(-1).endDay).toBe(to);
+    expect(bars[bars.length - 1].endDay).toBe(to);
     for (let i = 1; i < bars.length; i++)
       expect(dayMs(bars[i].startDay)).toBe(dayMs(bars[i - 1].endDay) + 86_400_000);
     for (const bar of bars) {
@@ -125,17 +145,14 @@ describe('the ledger chart', () => {
     // and they add up to the ledger's own totals
     const ledger = (await get(a, `/ledger/selectLedger?userId=${a.userId}&inquiryTime=${start},${end}`)).body
       .result.ledgerVo;
-    const cents = bars.reduce(
-      (s: number, x: { credited: number; pending: number }) => s + Math.round((x.credited + x.pending) * 100),
-      0,
-    );
+    const cents = bars.reduce((s, x) => s + Math.round((x.credited + x.pending) * 100), 0);
     expect(cents).toBe(Math.round(ledger.totalFunds * 100));
-    expect(bars.reduce((s: number, x: { count: number }) => s + x.count, 0)).toBe(ledger.tradeOrders);
+    expect(bars.reduce((s, x) => s + x.count, 0)).toBe(ledger.tradeOrders);
   });
 
   test('a status move shows at once: signed, completed, refunded', async () => {
     const chart = async () =>
-      (await get(a, `/ledger/selectLedgerChart?inquiryTime=2027-1-19,2027-1-19`)).body.result.bars[0];
+      barsOfReply((await get(a, `/ledger/selectLedgerChart?inquiryTime=2027-1-19,2027-1-19`)).body.result)[0];
     const id = place(a, { status: 3, date: '2027-01-19 09:00:00', num: 2, unitCents: 1000 });
     expect(await chart()).toEqual({
       startDay: '2027-01-19',

@@ -21,15 +21,18 @@ describe('chart texts', () => {
   it('takes the bars of a reply, leaving out malformed ones', () => {
     expect(
       chartBars({
-        bars: [
-          { startDay: '2026-12-05', endDay: '2026-12-05', credited: '12.5', pending: 3, count: '2' },
-          { startDay: '2026-12-06', endDay: '2026-12-06', credited: null, pending: 'x', count: -1 },
-          { startDay: '12-07', endDay: '2026-12-07', credited: 1, pending: 1, count: 1 },
-          null as never,
-        ],
+        startDays: ['2026-12-05', '2026-12-06', '12-07', null],
+        endDays: ['2026-12-05', '2026-12-06', '2026-12-07', '2026-12-08'],
+        credited: ['12.5', null, 1, 1],
+        pending: [3, 'x', 1, 1],
+        counts: ['2', -1, 1, 1],
       }),
     ).toEqual([bar('2026-12-05', '2026-12-05', 12.5, 3, 2), bar('2026-12-06', '2026-12-06', 0, 0, 0)]);
-    expect(chartBars({ bars: 'none' as never })).toEqual([]);
+    // a column short of a bar: no figure can be trusted to its bar
+    const short = { startDays: ['2026-12-05', '2026-12-06'], endDays: ['2026-12-05', '2026-12-06'] };
+    expect(chartBars({ ...short, credited: [1, 2], pending: [0, 0], counts: [1] })).toEqual([]);
+    expect(chartBars({ ...short, credited: [1, 2], pending: [0, 0], counts: [1, 1] })).toHaveLength(2);
+    expect(chartBars({ startDays: 'none' as never })).toEqual([]);
     expect(chartBars(null)).toEqual([]);
   });
 
@@ -90,10 +93,11 @@ describe('the ledger’s chart', () => {
   ];
   const chart = {
     unit: 'day',
-    bars: [
-      { startDay: '2026-03-01', endDay: '2026-03-01', credited: 0, pending: 20, count: 2 },
-      { startDay: '2026-03-02', endDay: '2026-03-02', credited: 80, pending: 0, count: 1 },
-    ],
+    startDays: ['2026-03-01', '2026-03-02'],
+    endDays: ['2026-03-01', '2026-03-02'],
+    credited: [0, 80],
+    pending: [20, 0],
+    counts: [2, 1],
   };
   const open = async (d: FakePlatform) => {
     d.ok(PATH, { ledgerVo: { totalFunds: 100, trader: 3, tradeOrders: 3 }, ledgerVoList: entries });
@@ -150,7 +154,14 @@ describe('the ledger’s chart', () => {
     (await barsOf(app)).vm.$emit('pick', 1);
     await flush();
     expect(listed(app)).toEqual(['甲公司']);
-    d.ok(CHART, { unit: 'week', bars: [{ startDay: '2026-04-01', endDay: '2026-04-05', count: 0 }] });
+    d.ok(CHART, {
+      unit: 'week',
+      startDays: ['2026-04-01'],
+      endDays: ['2026-04-05'],
+      credited: [0],
+      pending: [0],
+      counts: [0],
+    });
     app.wrapper
       .findComponent({ name: 'VanCalendar' })
       .vm.$emit('confirm', [new Date(2026, 3, 1), new Date(2026, 4, 20)]);

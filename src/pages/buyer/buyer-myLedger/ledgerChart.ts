@@ -1,7 +1,7 @@
 // The ledger's chart: its bars from the reply, their labels, the figure of a bar, the range's sums
 // as text, and which entries a chosen bar holds.
 import { isAmount, money } from '@/lib/money';
-import type { ChartUnit, LedgerBar, LedgerChart, LedgerEntry } from '@/types/money';
+import type { ChartUnit, LedgerChart, LedgerEntry } from '@/types/money';
 
 export interface Bar {
   startDay: string;
@@ -14,26 +14,40 @@ export interface Bar {
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const num = (v: unknown) => (isAmount(v) ? Number(v) : 0);
 
-/** The bars of a reply, in its order; a bar without its days is left out. */
+const column = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/**
+ * The bars of a reply, in its order; a bar without its days is left out, and a reply whose columns
+ * differ in length gives none (its figures could belong to other bars).
+ */
 export function chartBars(reply: LedgerChart | null | undefined): Bar[] {
-  const bars = Array.isArray(reply?.bars) ? reply.bars : [];
-  return bars
-    .filter((b): b is LedgerBar & { startDay: string; endDay: string } =>
-      Boolean(
-        b &&
-        typeof b.startDay === 'string' &&
-        DAY.test(b.startDay) &&
-        typeof b.endDay === 'string' &&
-        DAY.test(b.endDay),
-      ),
+  const startDays = column(reply?.startDays);
+  const [endDays, credited, pending, counts] = [
+    reply?.endDays,
+    reply?.credited,
+    reply?.pending,
+    reply?.counts,
+  ].map(column);
+  if ([endDays, credited, pending, counts].some((c) => c.length !== startDays.length)) return [];
+  const bars: Bar[] = [];
+  startDays.forEach((startDay, i) => {
+    const endDay = endDays[i];
+    if (
+      typeof startDay !== 'string' ||
+      !DAY.test(startDay) ||
+      typeof endDay !== 'string' ||
+      !DAY.test(endDay)
     )
-    .map((b) => ({
-      startDay: b.startDay,
-      endDay: b.endDay,
-      credited: num(b.credited),
-      pending: num(b.pending),
-      count: Math.max(0, Math.trunc(num(b.count))),
-    }));
+      return;
+    bars.push({
+      startDay,
+      endDay,
+      credited: num(credited[i]),
+      pending: num(pending[i]),
+      count: Math.max(0, Math.trunc(num(counts[i]))),
+    });
+  });
+  return bars;
 }
 
 export function chartUnit(reply: LedgerChart | null | undefined): ChartUnit {

@@ -241,15 +241,25 @@ describe('offline', () => {
     await tap(page, page.locator(`${HOME} [data-test="offline-retry"]`));
     await page.locator('[data-test="toast"]', { hasText: '网络不可用，请稍后再试' }).waitFor();
 
-    // back online the line goes by itself
+    // reloaded offline on the order tab, the page comes from the worker; the list kept nothing, so
+    // its line claims no earlier figures
+    await tap(page, page.locator('[data-tab="/pages/buyer/order"]'));
+    await page.reload();
+    const ordersLine = page.locator(`${ORDERS} [data-test="offline-line"]`);
+    await ordersLine.waitFor();
+    expect(await ordersLine.textContent()).toContain('网络不可用，请稍后再试');
+    expect(await ordersLine.textContent()).not.toContain(OFFLINE_TEXT);
+    await page.locator(`${ORDERS} [data-test="order-retry"]`).waitFor();
+
     // back online: the line goes by the browser's word or, where a reloaded page missed it, with the
     // next call that gets through
     await context.setOffline(false);
     await page
-      .locator(`${HOME} [data-test="offline-retry"]`)
+      .locator(`${ORDERS} [data-test="offline-retry"]`)
       .click({ timeout: 2000 })
       .catch(() => undefined);
-    await line.waitFor({ state: 'detached' });
+    await ordersLine.waitFor({ state: 'detached' });
+    await cards.first().waitFor();
     expect(violations).toEqual([]);
     await context.close();
   });

@@ -98,7 +98,7 @@ describe('wallet screen', () => {
     expect(app.topEntry()!.query).toEqual({ balance: '90.00' });
   });
 
-  it('offline: "--" for figures never known, the last drawn ones when opened again, and the line', async () => {
+  it('offline: "--" for figures never known, the last drawn ones when opened again, and the line saying which', async () => {
     const d = new FakePlatform().ok(BALANCE, balanceReply(0, 5, 0));
     d.setOnline(false);
     const app = await open(d, { ...demoUser, userId: 'u-offline' });
@@ -108,7 +108,8 @@ describe('wallet screen', () => {
       '--',
       '--',
     ]);
-    expect(shown(app, 'offline-line')).toContain('网络不可用，显示的是上次的数据');
+    // nothing was kept, so the line claims no earlier figures
+    expect(shown(app, 'offline-line')).toBe('网络不可用，请稍后再试重试');
 
     d.setOnline(true);
     await flush();
@@ -122,6 +123,6 @@ describe('wallet screen', () => {
     await flush();
     expect(shown(app, 'wallet-balance')).toBe('0.00');
     expect(shown(app, 'wallet-withdrawn')).toBe('5.00');
-    expect(shown(app, 'offline-line')).toContain('网络不可用');
+    expect(shown(app, 'offline-line')).toContain('网络不可用，显示的是上次的数据');
   });
 });

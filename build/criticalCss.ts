@@ -200,3 +200,18 @@ function pruneUnused(rules: string[]): string[] {
 export function criticalCss(css: string, markup: string): string {
   return pruneUnused(keepRules(blocks(css), present(markup))).join('');
 }
+
+const WEIGHT_WORDS: Record<string, string> = { normal: '400', bold: '700' };
+
+/**
+ * The font weights a CSS text sets as plain values (numbers, `normal`, `bold`), the normal one
+ * first, each once. Relative and variable weights are left out.
+ */
+export function fontWeights(css: string): string[] {
+  const out = new Set(['400']);
+  for (const m of css.matchAll(/font-weight\s*:\s*([\w-]+)\s*(?:!important\s*)?[;}]/g)) {
+    const w = WEIGHT_WORDS[m[1]] ?? m[1];
+    if (/^\d+$/.test(w)) out.add(w);
+  }
+  return [...out];
+}

@@ -3,7 +3,7 @@
 // from it (src/pages/login/firstFrame/takeOver.ts).
 import { createServer, minify, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { criticalCss } from './criticalCss.ts';
+import { criticalCss, fontWeights } from './criticalCss.ts';
 
 const PRERENDER = '/src/pages/login/firstFrame/prerender.ts';
 const SCREEN_FILE = /[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/;
@@ -105,7 +105,8 @@ export function firstFrame(): Plugin {
         const css = criticalCss(files.css, frame.markup);
         const preload = files.modules.map((f) => config.base + f);
         // The script is parsed before the frame can paint: it goes in without comments and spaces.
-        const source = `(${frame.source})(${JSON.stringify({ ...frame.options, preload })})`;
+        const weights = fontWeights(css);
+        const source = `(${frame.source})(${JSON.stringify({ ...frame.options, preload, weights })})`;
         const script = (await minify('first-frame.js', source, {})).code.trim();
         // The full stylesheet moves below the frame: the frame paints with its own CSS meanwhile.
         const links: string[] = [];
@@ -113,7 +114,8 @@ export function firstFrame(): Plugin {
           links.push(l.trim());
           return '';
         });
-        const hidden = `[data-first-frame="off"] #${frame.id}{display:none}`;
+        // Hidden for a start that opens another screen ("off"), and while its type is readied ("wait").
+        const hidden = `[data-first-frame] #${frame.id}{display:none}`;
         return head
           .replace('</head>', `  <style>${css}${hidden}</style>\n  </head>`)
           .replace(

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '@/platform/fake';
 import { flush, startApp } from '@/testing/harness';
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/settings/routes';
@@ -9,8 +9,9 @@ import { renderFirstFrame } from '@/pages/login/firstFrame/prerender';
 const added: Parameters<typeof document.addEventListener>[] = [];
 
 /** The frame as index.html carries it: its inline script, then the rendered screen. */
-async function placeFrame(hash = '') {
+async function placeFrame(hash = '', built: Record<string, unknown> = {}) {
   const frame = await renderFirstFrame();
+  const script = `(${frame.source})(${JSON.stringify({ ...frame.options, ...built })})`;
   history.replaceState(null, '', `/${hash}`);
   const add = document.addEventListener;
   document.addEventListener = (...args: Parameters<typeof add>) => {
@@ -18,7 +19,7 @@ async function placeFrame(hash = '') {
     add.apply(document, args);
   };
   try {
-    new Function(frame.script)();
+    new Function(script)();
   } finally {
     document.addEventListener = add;
   }
@@ -42,7 +43,10 @@ function device() {
   return d;
 }
 
-function clearPage() {
+async function clearPage() {
+  // A frame's script lays out its type in tasks of its own: they end before the next frame is placed.
+  const root = document.documentElement;
+  await vi.waitFor(() => expect(root.getAttribute('data-first-frame')).not.toBe('wait'));
   for (const args of added.splice(0)) document.removeEventListener(...args);
   document.getElementById(FRAME_ID)?.remove();
   document.documentElement.removeAttribute('data-first-frame');
@@ -55,10 +59,32 @@ describe('first frame', () => {
   it('is dropped at once by a start with a stored user, or at an address of another screen', async () => {
     localStorage.setItem('hct:userInfo', JSON.stringify(JSON.stringify({ userId: 1 })));
     expect(await placeFrame()).toBeNull();
-    clearPage();
+    await clearPage();
     expect(await placeFrame('#/pages/buyer/buyer-wallet/buyer-wallet')).toBeNull();
-    clearPage();
+    await clearPage();
     expect(await placeFrame('#/pages/login/login')).not.toBeNull();
+  });
+
+  it('stays hidden while a line of its type is laid out in each weight, then shows', async () => {
+    const laidOut: string[] = [];
+    const watch = new MutationObserver((records) =>
+      records.forEach((r) =>
+        r.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.getAttribute('aria-hidden') === 'true')
+            laidOut.push(n.style.fontWeight);
+        }),
+      ),
+    );
+    watch.observe(document.body, { childList: true });
+    await placeFrame('', { weights: ['400', '600'] });
+    const root = document.documentElement;
+    expect(root.getAttribute('data-first-frame')).toBe('wait');
+    await vi.waitFor(() => expect(root.hasAttribute('data-first-frame')).toBe(false));
+    await Promise.resolve();
+    watch.disconnect();
+    expect(laidOut).toEqual(['400', '600']);
+    expect(document.body.querySelector(':scope > [aria-hidden="true"]')).toBeNull();
+    expect(document.getElementById(FRAME_ID)).not.toBeNull();
   });
 
   it('hands what was typed, the tick and the tapped 登录 to the live screen, which signs in', async () => {

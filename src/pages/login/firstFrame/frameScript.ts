@@ -17,6 +17,8 @@ export interface FrameScriptOptions {
   actions: string[];
   /** The sign-in screen's modules and stylesheets, fetched beside the main module when the frame stays (set by the build). */
   preload?: string[];
+  /** The font weights the frame's CSS sets, the normal one first (set by the build). */
+  weights?: string[];
 }
 
 /**
@@ -55,6 +57,32 @@ export function frameScript(o: FrameScriptOptions): void {
     });
     return;
   }
+  // The frame's first layout would also be the page's first use of its type: each weight of the
+  // font stack is matched (a round trip to the browser per family and weight) and loaded, and
+  // the shaper and the line breaker start. That all lands in the one task that paints the frame
+  // and makes it long. So the frame stays hidden (under `data-first-frame`) while a hidden line of
+  // text is laid out in each weight, each in a task of its own.
+  const root = document.documentElement;
+  const weights = (o.weights || ['400']).slice();
+  const layOut = (weight: string) => {
+    const line = document.createElement('div');
+    line.setAttribute('aria-hidden', 'true');
+    line.style.cssText =
+      'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;font-weight:' + weight;
+    line.textContent = '禾畴通农户登录 Aa 0123';
+    document.body.appendChild(line);
+    void line.offsetHeight;
+    line.remove();
+  };
+  root.setAttribute('data-first-frame', 'wait');
+  const warm = new MessageChannel();
+  warm.port1.onmessage = () => {
+    layOut(weights.shift() || '400');
+    if (weights.length) return warm.port2.postMessage(null);
+    root.removeAttribute('data-first-frame');
+    warm.port1.close();
+  };
+  warm.port2.postMessage(null);
   // The screen's code is fetched right after the first frame is drawn, not once the main module
   // has run and asks for it. Starting a fetch costs the page a moment, so a few start per task;
   // the tasks are messages, which the browser does not hold back behind the start's own work as

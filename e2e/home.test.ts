@@ -86,4 +86,34 @@ describe('home screen against the sandbox', () => {
     for (const c of calls) expect(c.start).toBeLessThan(goods.end);
     await close();
   });
+
+  it('shown again, is on view at the first frame where the farmer left it, with its grid, before any reply', async () => {
+    const { page, close } = await signedIn('13800000000', '123456');
+    await page.locator(`${HOME} [data-test="home-goods-item"]`).first().waitFor();
+    await page.locator(HOME).evaluate((s) => (s.scrollTop = 600));
+    await page.locator(USER_TAB).click();
+    await page.waitForURL(/buyer-user/);
+    await page.waitForLoadState('networkidle');
+    // No reply reaches the screen while it is looked at: what shows is what it kept.
+    await page.route(/selectGoodPage|selectInformation|hctBanner|annountCement/, () => undefined);
+    const first = await page.evaluate(
+      ({ tab, home }) =>
+        new Promise<{ left: number; scrollTop: number; tiles: number; hidden: string | null }>((resolve) => {
+          (document.querySelector(tab) as HTMLElement).click();
+          requestAnimationFrame(() => {
+            const s = document.querySelector(home) as HTMLElement;
+            resolve({
+              left: s.getBoundingClientRect().left,
+              scrollTop: s.scrollTop,
+              tiles: s.querySelectorAll('[data-test="home-goods-item"]').length,
+              hidden: s.getAttribute('aria-hidden'),
+            });
+          });
+        }),
+      { tab: HOME_TAB, home: HOME },
+    );
+    expect(first).toMatchObject({ left: 0, scrollTop: 600, hidden: null });
+    expect(first.tiles).toBeGreaterThan(0);
+    await close();
+  });
 });

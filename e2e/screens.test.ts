@@ -102,7 +102,7 @@ async function checkScreen(
 const shownRoute = (page: Page) =>
   page.evaluate(() => {
     const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter(
-      (s) => s.style.display !== 'none' && !s.classList.contains('screen--ahead'),
+      (s) => s.style.display !== 'none' && !s.classList.contains('screen--kept'),
     );
     return shown.at(-1)?.dataset.route ?? '';
   });

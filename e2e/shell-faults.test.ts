@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useSandbox } from './lifecycle';
-import { consoleCall, LARGE_TEXT_OFFERED, launchBrowser, liveSignIn, screen, signIn, toast } from './support';
+import {
+  consoleCall,
+  LARGE_TEXT_OFFERED,
+  launchBrowser,
+  liveSignIn,
+  ON_VIEW,
+  screen,
+  signIn,
+  toast,
+} from './support';
 
 const sandbox = useSandbox();
 
@@ -35,8 +44,7 @@ async function openDropping(
   return { page, context, arrive: () => (dropping = false) };
 }
 
-const visibleScreen = (page: Page) =>
-  page.locator('section.screen:visible').last().getAttribute('data-route');
+const visibleScreen = (page: Page) => page.locator(ON_VIEW).last().getAttribute('data-route');
 
 async function signInOnce(page: Page) {
   await page.waitForSelector('[data-test="login-submit"]');
@@ -142,8 +150,8 @@ describe('what the producer sees and taps', () => {
     }
     expect(onHome).toBeGreaterThan(0);
     await page.waitForTimeout(800);
-    // The screens on view (a tab built ahead lies hidden below).
-    const shown = page.locator('section.screen:visible');
+    // The screens on view (a tab built ahead lies beside the view).
+    const shown = page.locator(ON_VIEW);
     expect(await shown.evaluateAll((s) => s.map((e) => e.dataset.route))).toEqual([HOME]);
     expect(await page.locator('[data-test="modal"]').count()).toBe(0);
     await context.close();
@@ -176,9 +184,10 @@ describe('the update prompt', () => {
     expect(hit).toBe(false);
     await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
     await page.waitForTimeout(400);
-    expect(
-      await page.locator('section.screen:visible').evaluateAll((s) => s.map((e) => e.dataset.route)),
-    ).toEqual([HOME, UPDATE]);
+    expect(await page.locator(ON_VIEW).evaluateAll((s) => s.map((e) => e.dataset.route))).toEqual([
+      HOME,
+      UPDATE,
+    ]);
     expect(await page.locator(`.tabbar__item--on[data-tab="${HOME}"]`).count()).toBe(1);
 
     // A reload on the prompt opens the screen below, and the update check brings one prompt back.

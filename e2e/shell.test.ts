@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, signIn, startSandbox, type Sandbox } from './support';
+import { closeBrowser, ON_VIEW, openApp, signIn, startSandbox, type Sandbox } from './support';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -54,9 +54,7 @@ describe('the app shell in a phone-sized Chromium', () => {
     await page.locator('.van-nav-bar__title', { hasText: '关于我们' }).waitFor();
     await page.goBack();
     await page.waitForURL(/buyer-user/);
-    expect(await page.locator('section.screen:visible').getAttribute('data-route')).toBe(
-      '/pages/buyer/buyer-user/buyer-user',
-    );
+    expect(await page.locator(ON_VIEW).getAttribute('data-route')).toBe('/pages/buyer/buyer-user/buyer-user');
     await context.close();
   });
 

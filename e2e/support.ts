@@ -192,6 +192,9 @@ export async function signIn(page: Page, phone: string, password: string): Promi
 /** The element of an open screen, by its route. */
 export const screen = (route: string) => `section.screen[data-route="${route}"]`;
 
+/** The screens on view: a tab screen kept alive lies beside the view, hidden from assistive reading. */
+export const ON_VIEW = 'section.screen:not([aria-hidden]):visible';
+
 /** Waits for a toast with this text. */
 export const toast = (page: Page, text: string) =>
   page.locator('[data-test="toast"]', { hasText: text }).waitFor();

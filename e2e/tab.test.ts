@@ -22,7 +22,9 @@ describe('the personal centre built ahead', () => {
 
     const user = page.locator(screen(USER));
     await user.waitFor({ state: 'attached' });
-    expect(await user.isVisible()).toBe(false);
+    // Laid out beside the view, where the farmer cannot see it and no scroll brings it.
+    const outside = () => user.evaluate((el) => el.getBoundingClientRect().right <= 0);
+    expect(await outside()).toBe(true);
     expect(await user.getAttribute('aria-hidden')).toBe('true');
     // The screen lies over home unseen: a tap in the middle of the page still reaches home.
     const reached = await page.evaluate(
@@ -35,7 +37,8 @@ describe('the personal centre built ahead', () => {
 
     await page.locator(`[data-tab="${USER}"]`).click();
     await user.locator('[data-test="user-phone"]', { hasText: '13800000000' }).waitFor();
-    expect(await user.isVisible()).toBe(true);
+    expect(await outside()).toBe(false);
+    expect(await user.getAttribute('aria-hidden')).toBeNull();
     await expect.poll(() => sent.length).toBe(2);
     await context.close();
   });

@@ -31,6 +31,39 @@ try {
   // A reload starts a new renderer: the throttling is set again after each.
   page.on('load', () => void cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }).catch(() => undefined));
 
+  // One goods request alone, as the screen sends it (the request layer's XMLHttpRequest), taken in
+  // each round just before the tap so that the baseline and the figure share the machine's state.
+  const trips: number[] = [];
+  const requestAlone = async () =>
+    trips.push(
+      await page.evaluate(async () => {
+        const token = JSON.parse(localStorage.getItem('hct:_token') ?? '""');
+        const user = JSON.parse(JSON.parse(localStorage.getItem('hct:userInfo') ?? '""') || '{}');
+        const q = new URLSearchParams({
+          userId: String(user.userId),
+          size: '100',
+          current: '1',
+          goodStatus: '1',
+        });
+        const once = () =>
+          new Promise<number>((resolve, reject) => {
+            const xhr = new XMLHttpRequest();
+            const t0 = performance.now();
+            xhr.onload = () => {
+              JSON.parse(xhr.responseText);
+              resolve(performance.now() - t0);
+            };
+            xhr.onerror = reject;
+            xhr.open('GET', `/good/selectGoodPage?${q}`);
+            xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+            xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
+            xhr.send();
+          });
+        await once(); // the connection warm, as the screen's is
+        return once();
+      }),
+    );
+
   // The home tab created anew: a reload rebuilds the stack on the personal centre alone.
   const fresh: { fill: number; chunk: number }[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -39,6 +72,7 @@ try {
     await page.reload();
     await page.waitForSelector(`${USER_TAB}.tabbar__item--on`);
     await page.waitForLoadState('networkidle');
+    await requestAlone();
     fresh.push(
       await page.evaluate(
         ({ tab, item }) =>
@@ -77,68 +111,59 @@ try {
   // The home tab alive below: the grid is drawn again (or kept, when nothing changed) once the goods
   // reply is in; the measuring build marks that moment, and the frame that follows it is the one.
   const alive: number[] = [];
+  // The first frame after the tap: the home screen on view with the grid it kept.
+  const onView: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     await page.locator(USER_TAB).click();
     await page.waitForURL(/buyer-user/);
     await page.waitForLoadState('networkidle');
-    alive.push(
-      await page.evaluate(
-        ({ tab, mark }) =>
-          new Promise<number>((resolve) => {
-            const button = document.querySelector(tab) as HTMLElement;
-            let t0 = 0;
-            // A mark set before a frame's animation callbacks is drawn in that frame; a message
-            // posted from them arrives once it is painted.
-            const frame = () => {
-              if (t0 && performance.getEntriesByName(mark).some((e) => e.startTime >= t0)) {
-                const ch = new MessageChannel();
-                ch.port1.onmessage = () => resolve(performance.now() - t0);
-                ch.port2.postMessage(0);
-                return;
-              }
-              requestAnimationFrame(frame);
-            };
+    await requestAlone();
+    const round = await page.evaluate(
+      ({ tab, mark }) =>
+        new Promise<{ painted: number; seen: number }>((resolve) => {
+          const button = document.querySelector(tab) as HTMLElement;
+          let t0 = 0;
+          let seen = 0;
+          // A mark set before a frame's animation callbacks is drawn in that frame; a message
+          // posted from them arrives once it is painted.
+          const painted = (then: () => void) => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = then;
+            ch.port2.postMessage(0);
+          };
+          const frame = () => {
+            if (t0 && !seen) painted(() => (seen ||= performance.now() - t0));
+            if (t0 && performance.getEntriesByName(mark).some((e) => e.startTime >= t0)) {
+              painted(() => resolve({ painted: performance.now() - t0, seen }));
+              return;
+            }
             requestAnimationFrame(frame);
-            button.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
-            button.click();
-          }),
-        { tab: HOME_TAB, mark: HOME_GOODS_MARK },
-      ),
+          };
+          requestAnimationFrame(frame);
+          button.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
+          button.click();
+        }),
+      { tab: HOME_TAB, mark: HOME_GOODS_MARK },
     );
+    alive.push(round.painted);
+    onView.push(round.seen);
   }
-
-  // One goods request alone, as the screen sends it.
-  const trips = await page.evaluate(async (rounds) => {
-    const token = JSON.parse(localStorage.getItem('hct:_token') ?? '""');
-    const user = JSON.parse(JSON.parse(localStorage.getItem('hct:userInfo') ?? '""') || '{}');
-    const q = new URLSearchParams({
-      userId: String(user.userId),
-      size: '100',
-      current: '1',
-      goodStatus: '1',
-    });
-    const out: number[] = [];
-    for (let i = 0; i < rounds + 2; i++) {
-      const t0 = performance.now();
-      const res = await fetch(`/good/selectGoodPage?${q}`, {
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-      });
-      await res.json();
-      out.push(performance.now() - t0);
-    }
-    return out.slice(2);
-  }, ROUNDS);
 
   const trip = median(trips);
   const again = median(alive);
   const fill = median(fresh.map((r) => r.fill));
   const chunk = median(fresh.map((r) => r.chunk));
   const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`;
-  console.log(`4× CPU throttling, ${ROUNDS} rounds, medians [range]`);
+  console.log(
+    `4× CPU throttling, ${ROUNDS} rounds of each, the request alone before every tap; medians [range]`,
+  );
   console.log(`one goods request alone:          ${trip.toFixed(1)} ms [${spread(trips)}] (baseline)`);
   console.log(
     `tab alive, tap → goods painted:   ${again.toFixed(1)} ms [${spread(alive)}] = ${(again / trip).toFixed(2)} × baseline; ` +
       `goal ≤ baseline + 50 ms: ${again <= trip + 50 ? 'met' : 'missed'}`,
+  );
+  console.log(
+    `tab alive, tap → screen on view:  ${median(onView).toFixed(1)} ms [${spread(onView)}] (the grid it kept, before the reply)`,
   );
   console.log(
     `tab created, tap → grid painted:  ${fill.toFixed(1)} ms [${spread(fresh.map((r) => r.fill))}] = ${(fill / trip).toFixed(2)} × baseline ` +

@@ -2,6 +2,7 @@ import { app } from '@/settings';
 import {
   TransferError,
   type HttpReply,
+  type HttpRequest,
   type PickedFile,
   type Platform,
   type PickSource,
@@ -86,24 +87,37 @@ function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promi
   });
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeout);
-  const ended = trafficStarted();
-  try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    const text = await res.text();
-    return { status: res.status, text };
-  } catch (e) {
-    // fetch rejects only when no reply came: refused, unreachable, aborted by the time-out.
-    if (e instanceof TypeError || (e instanceof DOMException && e.name === 'AbortError')) {
-      throw new TransferError('transport', String(e));
+/**
+ * One request and its reply text. An XMLHttpRequest hands the whole reply over in the task that
+ * completes it; fetch reads the body in a task of its own, queued behind whatever arrived meanwhile
+ * (a screen's first frame, the other replies of the same screen).
+ */
+function send(req: HttpRequest): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const ended = trafficStarted();
+    // No reply came: refused, unreachable, or nothing within the time-out.
+    const lost = (why: string) => () => {
+      ended();
+      reject(new TransferError('transport', why));
+    };
+    xhr.onload = () => {
+      ended();
+      resolve({ status: xhr.status, text: xhr.responseText });
+    };
+    xhr.onerror = lost('failed');
+    xhr.onabort = lost('aborted');
+    xhr.ontimeout = lost('timed out');
+    try {
+      xhr.open(req.method, req.url);
+      xhr.timeout = req.timeout;
+      for (const [name, value] of Object.entries(req.headers)) xhr.setRequestHeader(name, value);
+      xhr.send(req.body ?? null);
+    } catch (e) {
+      ended();
+      reject(new TransferError('other', String(e)));
     }
-    throw new TransferError('other', String(e));
-  } finally {
-    clearTimeout(timer);
-    ended();
-  }
+  });
 }
 
 /**
@@ -173,7 +187,7 @@ export function createWebPlatform(): Platform {
     store,
     drafts,
     network,
-    http: (req) => send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout),
+    http: send,
     async upload(req) {
       const file = picked.get(req.filePath);
       if (!file) throw new TransferError('other', 'file not found');

@@ -201,6 +201,28 @@ describe('home screen shows', () => {
     expect(goodsText(app)).not.toContain('红富士苹果');
   });
 
+  it('redraws the earnings, banners and notices when a reply on a later show changes them', async () => {
+    const d = device();
+    const app = await start(d);
+    const showAgain = async () => {
+      await switchTab('/pages/buyer/buyer-user/buyer-user');
+      await switchTab(HOME_ROUTE);
+      await flush();
+    };
+    await showAgain();
+    expect(earnings(app)).toContain('￥1234.50');
+    expect(app.screen().html()).toContain('http://img/b2.png');
+    d.ok(P.status, status({ totalPrice: 99 }))
+      .ok(P.banners, { records: [{ imageUrl: 'http://img/b3.png' }] })
+      .ok(P.notices, [{ titile: '收购价上调' }, { titile: '新粮收购开始' }]);
+    await showAgain();
+    expect(earnings(app)).toContain('￥99.00');
+    expect(app.screen().html()).toContain('http://img/b3.png');
+    expect(app.screen().html()).not.toContain('http://img/b2.png');
+    expect(app.screen().text()).toContain('新粮收购开始');
+    expect(app.screen().text()).not.toContain('春耕补贴开始申报');
+  });
+
   it('keeps each part as it was when its reply is refused, broken or not JSON', async () => {
     vi.useFakeTimers();
     const d = device();

@@ -58,17 +58,24 @@ export function goodsRecords(result: unknown): GoodsRecord[] | undefined {
 /** The mark of a measuring build once a goods reply is on the grid (npm run bench:home). */
 export const HOME_GOODS_MARK = 'home-goods';
 
-/** The same records with the same values, in the same order (a value that is a record or a list compared by its JSON). */
+/** The same fields with the same values (a value that is a record or a list compared by its JSON). */
+export function sameRecord(a: object, b: object): boolean {
+  const xs = Object.entries(a);
+  const y = b as Record<string, unknown>;
+  if (xs.length !== Object.keys(y).length) return false;
+  return xs.every(([k, v]) =>
+    v !== null && typeof v === 'object' ? JSON.stringify(v) === JSON.stringify(y[k]) : Object.is(v, y[k]),
+  );
+}
+
+/** The same records with the same values, in the same order. */
 export function sameRecords(a: readonly object[], b: readonly object[]): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((x, i) => {
-    const y = b[i] as Record<string, unknown>;
-    const xs = Object.entries(x);
-    if (xs.length !== Object.keys(y).length) return false;
-    return xs.every(([k, v]) =>
-      v !== null && typeof v === 'object' ? JSON.stringify(v) === JSON.stringify(y[k]) : Object.is(v, y[k]),
-    );
-  });
+  return a.length === b.length && a.every((x, i) => sameRecord(x, b[i]));
+}
+
+/** The same texts in the same order. */
+export function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 /** Price of the first entry of a goods' price list (JSON text); 0 when there is none. */

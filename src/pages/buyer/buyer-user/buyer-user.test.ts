@@ -180,7 +180,7 @@ describe('built ahead of its first opening', () => {
     expect(nav.tabs.map((t) => t.route)).toEqual([GOODS]);
     await app.advance(1500);
     expect(nav.tabs.map((t) => t.route)).toEqual([GOODS, USER]);
-    expect(section(app).classes()).toContain('screen--ahead');
+    expect(section(app).classes()).toContain('screen--kept');
     expect(section(app).attributes('aria-hidden')).toBe('true');
     expect(app.stack()).toEqual([GOODS]);
     expect(sentCalls(d)).toEqual(before);
@@ -188,7 +188,7 @@ describe('built ahead of its first opening', () => {
     await switchTab(USER);
     await flush();
     expect(app.stack()).toEqual([USER]);
-    expect(section(app).classes()).not.toContain('screen--ahead');
+    expect(section(app).classes()).not.toContain('screen--kept');
     expect(section(app).attributes('aria-hidden')).toBeUndefined();
     expect(sentCalls(d)).toEqual(before.map((n) => n + 1));
     expect(balanceText(app)).toContain('¥1520.30');

@@ -201,6 +201,24 @@ describe('home screen shows', () => {
     expect(goodsText(app)).not.toContain('红富士苹果');
   });
 
+  it('draws a screenful of tiles with the first goods reply and the tiles below after that frame', async () => {
+    vi.useFakeTimers();
+    const many = Array.from({ length: 10 }, (_, i) => ({
+      ...goods[0],
+      goodId: `m${i}`,
+      goodCaption: `货品${i}`,
+    }));
+    const app = await start(device().ok(P.goods, { records: many, total: 10 }));
+    const tiles = () =>
+      app
+        .screen()
+        .findAll('[data-test="home-goods-item"]')
+        .map((t) => t.find('.home__goods-caption').text());
+    expect(tiles()).toEqual(['货品0', '货品1', '货品2', '货品3', '货品4', '货品5']);
+    await app.advance(20);
+    expect(tiles()).toEqual(many.map((g) => g.goodCaption));
+  });
+
   it('redraws the earnings, banners and notices when a reply on a later show changes them', async () => {
     const d = device();
     const app = await start(d);

@@ -90,7 +90,11 @@ describe('home screen against the sandbox', () => {
   it('shown again, is on view at the first frame where the farmer left it, with its grid, before any reply', async () => {
     const { page, close } = await signedIn('13800000000', '123456');
     await page.locator(`${HOME} [data-test="home-goods-item"]`).first().waitFor();
-    await page.locator(HOME).evaluate((s) => (s.scrollTop = 600));
+    const scrolled = await page.locator(HOME).evaluate((s) => {
+      s.scrollTop = 300;
+      return s.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
     await page.locator(USER_TAB).click();
     await page.waitForURL(/buyer-user/);
     await page.waitForLoadState('networkidle');
@@ -112,7 +116,7 @@ describe('home screen against the sandbox', () => {
         }),
       { tab: HOME_TAB, home: HOME },
     );
-    expect(first).toMatchObject({ left: 0, scrollTop: 600, hidden: null });
+    expect(first).toMatchObject({ left: 0, scrollTop: scrolled, hidden: null });
     expect(first.tiles).toBeGreaterThan(0);
     await close();
   });

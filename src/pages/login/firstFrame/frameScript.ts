@@ -61,9 +61,9 @@ export function frameScript(o: FrameScriptOptions): void {
   // font stack is matched (a round trip to the browser per family and weight) and loaded, and
   // the shaper and the line breaker start. That all lands in the one task that paints the frame
   // and makes it long. So the frame stays hidden (under `data-first-frame`) while a hidden line of
-  // text is laid out in each weight, each in a task of its own.
+  // text is laid out in each weight, in a task of its own; the frame paints in the next frame.
   const root = document.documentElement;
-  const weights = (o.weights || ['400']).slice();
+  const weights = o.weights || ['400'];
   const layOut = (weight: string) => {
     const line = document.createElement('div');
     line.setAttribute('aria-hidden', 'true');
@@ -77,8 +77,7 @@ export function frameScript(o: FrameScriptOptions): void {
   root.setAttribute('data-first-frame', 'wait');
   const warm = new MessageChannel();
   warm.port1.onmessage = () => {
-    layOut(weights.shift() || '400');
-    if (weights.length) return warm.port2.postMessage(null);
+    weights.forEach(layOut);
     root.removeAttribute('data-first-frame');
     warm.port1.close();
   };

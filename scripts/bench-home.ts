@@ -64,8 +64,26 @@ try {
       }),
     );
 
+  // When a frame is done, taken from its animation callbacks in two ways: a task of the highest
+  // priority runs as soon as the frame's work on the page is over (the figure); a posted message,
+  // as measured before, also waits for every task queued meanwhile (the headless browser fetches and
+  // parses the page's icon after each change of address, which a phone's app shell does not).
+  const AFTER_FRAME = `globalThis.afterFrame = (t0, done) => {
+    const out = {};
+    const end = () => 'drawn' in out && 'message' in out && done(out);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => ((out.message = performance.now() - t0), end());
+    ch.port2.postMessage(0);
+    const drawn = () => ((out.drawn = performance.now() - t0), end());
+    if (globalThis.scheduler?.postTask) scheduler.postTask(drawn, { priority: 'user-blocking' });
+    else setTimeout(drawn);
+  };`;
+  await page.addInitScript({ content: AFTER_FRAME });
+  await page.evaluate(AFTER_FRAME);
+  type Frame = { drawn: number; message: number };
+
   // The home tab created anew: a reload rebuilds the stack on the personal centre alone.
-  const fresh: { fill: number; chunk: number }[] = [];
+  const fresh: (Frame & { chunk: number })[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     await page.locator(USER_TAB).click();
     await page.waitForURL(/buyer-user/);
@@ -76,28 +94,24 @@ try {
     fresh.push(
       await page.evaluate(
         ({ tab, item }) =>
-          new Promise<{ fill: number; chunk: number }>((resolve) => {
+          new Promise<Frame & { chunk: number }>((resolve) => {
             const button = document.querySelector(tab) as HTMLElement;
             let t0 = 0;
-            // The grid's task is seen by a mutation observer; the time is taken once the frame
-            // with it is painted (the message after the next animation frame).
+            // The grid's task is seen by a mutation observer; the frame after it draws it.
             const observer = new MutationObserver(() => {
               if (!document.querySelector(item)) return;
               observer.disconnect();
-              requestAnimationFrame(() => {
-                const ch = new MessageChannel();
-                ch.port1.onmessage = () => {
-                  const fill = performance.now() - t0;
+              requestAnimationFrame(() =>
+                (globalThis as any).afterFrame(t0, (f: Frame) => {
                   const chunk = Math.max(
                     0,
                     ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
                       .filter((e) => e.startTime >= t0 && /\/assets\/buyer-home/.test(e.name))
                       .map((e) => e.responseEnd - t0),
                   );
-                  resolve({ fill, chunk });
-                };
-                ch.port2.postMessage(0);
-              });
+                  resolve({ ...f, chunk });
+                }),
+              );
             });
             observer.observe(document.body, { childList: true, subtree: true });
             button.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
@@ -110,7 +124,7 @@ try {
 
   // The home tab alive below: the grid is drawn again (or kept, when nothing changed) once the goods
   // reply is in; the measuring build marks that moment, and the frame that follows it is the one.
-  const alive: number[] = [];
+  const alive: Frame[] = [];
   // The first frame after the tap: the home screen on view with the grid it kept.
   const onView: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -120,21 +134,16 @@ try {
     await requestAlone();
     const round = await page.evaluate(
       ({ tab, mark }) =>
-        new Promise<{ painted: number; seen: number }>((resolve) => {
+        new Promise<{ grid: Frame; seen: number }>((resolve) => {
           const button = document.querySelector(tab) as HTMLElement;
+          const afterFrame = (globalThis as any).afterFrame;
           let t0 = 0;
           let seen = 0;
-          // A mark set before a frame's animation callbacks is drawn in that frame; a message
-          // posted from them arrives once it is painted.
-          const painted = (then: () => void) => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = then;
-            ch.port2.postMessage(0);
-          };
+          // A mark set before a frame's animation callbacks is drawn in that frame.
           const frame = () => {
-            if (t0 && !seen) painted(() => (seen ||= performance.now() - t0));
+            if (t0 && !seen) afterFrame(t0, (f: Frame) => (seen ||= f.drawn));
             if (t0 && performance.getEntriesByName(mark).some((e) => e.startTime >= t0)) {
-              painted(() => resolve({ painted: performance.now() - t0, seen }));
+              afterFrame(t0, (grid: Frame) => resolve({ grid, seen }));
               return;
             }
             requestAnimationFrame(frame);
@@ -145,29 +154,32 @@ try {
         }),
       { tab: HOME_TAB, mark: HOME_GOODS_MARK },
     );
-    alive.push(round.painted);
+    alive.push(round.grid);
     onView.push(round.seen);
   }
 
   const trip = median(trips);
-  const again = median(alive);
-  const fill = median(fresh.map((r) => r.fill));
-  const chunk = median(fresh.map((r) => r.chunk));
   const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`;
+  const drawn = (fs: Frame[]) => fs.map((f) => f.drawn);
+  const again = median(drawn(alive));
+  const fill = median(drawn(fresh));
+  const message = (fs: Frame[]) => `${median(fs.map((f) => f.message)).toFixed(1)} ms`;
+  const chunk = median(fresh.map((r) => r.chunk));
   console.log(
     `4× CPU throttling, ${ROUNDS} rounds of each, the request alone before every tap; medians [range]`,
   );
   console.log(`one goods request alone:          ${trip.toFixed(1)} ms [${spread(trips)}] (baseline)`);
   console.log(
-    `tab alive, tap → goods painted:   ${again.toFixed(1)} ms [${spread(alive)}] = ${(again / trip).toFixed(2)} × baseline; ` +
-      `goal ≤ baseline + 50 ms: ${again <= trip + 50 ? 'met' : 'missed'}`,
+    `tab alive, tap → goods painted:   ${again.toFixed(1)} ms [${spread(drawn(alive))}] = ${(again / trip).toFixed(2)} × baseline; ` +
+      `goal ≤ baseline + 50 ms: ${again <= trip + 50 ? 'met' : 'missed'} (message after the frame: ${message(alive)})`,
   );
   console.log(
     `tab alive, tap → screen on view:  ${median(onView).toFixed(1)} ms [${spread(onView)}] (the grid it kept, before the reply)`,
   );
   console.log(
-    `tab created, tap → grid painted:  ${fill.toFixed(1)} ms [${spread(fresh.map((r) => r.fill))}] = ${(fill / trip).toFixed(2)} × baseline ` +
-      `(screen code ${chunk.toFixed(1)} ms of it); goal ≤ baseline + 150 ms: ${fill <= trip + 150 ? 'met' : 'missed'}`,
+    `tab created, tap → grid painted:  ${fill.toFixed(1)} ms [${spread(drawn(fresh))}] = ${(fill / trip).toFixed(2)} × baseline ` +
+      `(screen code ${chunk.toFixed(1)} ms of it); goal ≤ baseline + 150 ms: ${fill <= trip + 150 ? 'met' : 'missed'} ` +
+      `(message after the frame: ${message(fresh)})`,
   );
 } finally {
   await closeBrowser();

@@ -9,7 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The cache of the screens' chunks; the app adds the ones it loaded before the worker took over.
 import { SCREEN_CACHE } from '../src/app/appShell.ts';
 const ICON_FONT = /(^|\/)vant-icon-[\w-]+\.woff2$/;
-const ALWAYS = new Set(['index.html', 'manifest.webmanifest', 'favicon.svg']);
+const ALWAYS = new Set(['index.html', 'manifest.webmanifest', 'favicon.svg', 'favicon.ico']);
 
 /**
  * Screens kept with the shell although the start does not load them: the error screen, which a
@@ -82,7 +82,7 @@ export function appShell(): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,woff2,svg,png,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png,ico,webmanifest}'],
       manifestTransforms: [
         async (entries) => ({
           manifest: entries.filter(

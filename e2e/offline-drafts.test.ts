@@ -294,7 +294,9 @@ describe('the app shell', () => {
       ]);
     }
     const page = await (await fetch(`${url}/`)).text();
-    expect(page).toContain('<link rel="icon" href="/favicon.svg"');
+    // the page's own icon is the small raster one: the browser draws an SVG icon through a document
+    // of its own on the page's thread, at every change of address
+    expect(page).toContain('<link rel="icon" href="/favicon.ico" sizes="16x16 32x32"');
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest"');
   });
 });

@@ -69,6 +69,13 @@ const goodsText = (app: Harness) => app.screen().find('[data-test="home-goods"]'
 
 afterEach(() => vi.useRealTimers());
 
+/** The banners and notices that came in before the grid's paint draw after it (at most 100 ms). */
+const afterGridPaint = async (app: Harness) => {
+  if (vi.isFakeTimers()) await app.advance(100);
+  else await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await flush();
+};
+
 describe('home screen shows', () => {
   it('fills phone, earnings, goods, banners and notices and rewrites the stored records', async () => {
     const d = device();
@@ -80,6 +87,7 @@ describe('home screen shows', () => {
     expect(goodsText(app)).toContain('红富士苹果');
     expect(goodsText(app)).toContain('￥6.50');
     expect(goodsText(app)).toContain('已售 12');
+    await afterGridPaint(app);
     expect(
       app
         .screen()
@@ -178,6 +186,8 @@ describe('home screen shows', () => {
       for (const part of order) {
         held[part].release(replies[part]);
         await flush();
+        // a carousel's reply that follows the grid's draws after the grid's paint
+        if (part === 'banners' || part === 'notices') await afterGridPaint(app);
         done.push(part);
         for (const k of Object.keys(filled) as (keyof typeof filled)[])
           expect([k, filled[k]()]).toEqual([k, done.includes(k)]);
@@ -255,6 +265,7 @@ describe('home screen shows', () => {
     await switchTab('/pages/buyer/buyer-user/buyer-user');
     await switchTab(HOME_ROUTE);
     await app.advance(0);
+    await afterGridPaint(app);
     expect(d.sent(P.goods).length).toBeGreaterThanOrEqual(2);
     expect(goodsText(app)).toContain('红富士苹果');
     expect(earnings(app)).toContain('￥1234.5');

@@ -82,8 +82,11 @@ describe('the first frame', () => {
     await page.locator(`${FRAME} [data-test="way-auto"]`).click();
     const frameAuto = await describeScreen(page, FRAME);
     await page.locator(`${FRAME} [data-test="way-manual"]`).click();
-    // the screen's code is asked for beside the main module, before it runs
-    expect(await page.locator('link[rel="modulepreload"][href*="/login-"]').count()).toBe(1);
+    // the screen's code and sheets come in the main chunk: no file of its own is asked for
+    const own = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => /\/assets\/login-/.test(e.name)),
+    );
+    expect(own).toEqual([]);
     expect(frameManual.text).toContain('账号登录');
     expect(frameManual.pieces.map((p) => p.test)).toContain('login-password');
     expect(frameAuto.pieces.map((p) => p.test)).toContain('sms-send');

@@ -1,4 +1,8 @@
 import 'vant/es/style/base.css';
+// The sign-in screen, the first screen of every first visit, comes in the main chunk: as a chunk of
+// its own it was fetched only after the main module ran, and its sheets, arriving one by one, each
+// restyled the whole page before it was live.
+import '@/pages/login/login.vue';
 import { createWebPlatform } from '@/platform/web';
 import { bindForeground, firstScreen, launch, mountApp } from '@/app/start';
 import { registerAppShell } from '@/app/appShell';

@@ -117,6 +117,20 @@ describe('home screen shows', () => {
     });
   });
 
+  it('turns the notices only when there are two or more; one line stands still', async () => {
+    const carousel = (app: Harness) => app.screen().find('.home__notice .van-swipe').exists();
+    const many = await start(device());
+    await afterGridPaint(many);
+    expect(carousel(many)).toBe(true);
+    expect(many.screen().find('.home__notice').text()).toContain('收购价上调');
+    many.wrapper.unmount();
+
+    const one = await start(device().ok(P.notices, [{ titile: '春耕补贴开始申报' }]));
+    await afterGridPaint(one);
+    expect(carousel(one)).toBe(false);
+    expect(one.screen().find('.home__notice').text()).toContain('春耕补贴开始申报');
+  });
+
   it('shows "暂无" and 0 for empty goods fields and opens the detail with the goods id', async () => {
     const app = await start(device());
     const second = app.screen().findAll('[data-test="home-goods-item"]')[1];

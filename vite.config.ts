@@ -47,7 +47,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
     // The first frame is rendered while the bundle is built and awaited when the page is written:
-    // the bundler counts that wait as a slow plugin and would warn at every build.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    // the bundler counts that wait as a slow plugin and would warn at every build. The sign-in
+    // screen is in the main chunk on purpose (src/main.ts), though the navigator imports it lazily.
+    rolldownOptions: { checks: { bundlerTimings: false, ineffectiveDynamicImport: false } },
   },
 }));

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openApp, screen, signIn, startSandbox, type Sandbox } from './support';
+import { appCall, closeBrowser, openApp, screen, signIn, startSandbox, type Sandbox } from './support';
 
 const LEDGER_ROUTE = '/pages/buyer/buyer-myLedger/buyer-myLedger';
 const LEDGER = screen(LEDGER_ROUTE);
@@ -24,15 +24,6 @@ afterAll(async () => {
   await closeBrowser();
   await sandbox?.stop();
 });
-
-/** The signed-in producer's call, as the app makes it. */
-async function appCall(path: string): Promise<any> {
-  return page.evaluate(async (p) => {
-    const token = JSON.parse(localStorage.getItem('hct:_token') ?? '""');
-    const res = await fetch(p, { headers: { Authorization: `Bearer ${token}` } });
-    return (await res.json()).result;
-  }, path);
-}
 
 /** The middle of bar `i` of the chart in `scope`: the plot area spans the bars evenly. */
 async function barPoint(scope: string, i: number) {
@@ -71,8 +62,8 @@ describe('charts of the ledger and the wallet', () => {
   it('the ledger’s chart shows the seeded days; a tap on a bar shows its figure and lists its entries; "全部" returns', async () => {
     await open(LEDGER_ROUTE, LEDGER);
     const range = await pickThisMonth();
-    const reply = await appCall(`/ledger/selectLedgerChart?inquiryTime=${range}`);
-    const ledger = await appCall(`/ledger/selectLedger?inquiryTime=${range}`);
+    const reply = await appCall(page, `/ledger/selectLedgerChart?inquiryTime=${range}`);
+    const ledger = await appCall(page, `/ledger/selectLedger?inquiryTime=${range}`);
     expect(reply.unit).toBe('day');
     const bars: { startDay: string; credited: number; pending: number; count: number }[] =
       reply.startDays.map((startDay: string, i: number) => ({
@@ -148,8 +139,8 @@ describe('charts of the ledger and the wallet', () => {
 
   it('the wallet’s chart shows 12 months, the month under the finger, and the goods sold most', async () => {
     await open(WALLET_ROUTE, WALLET);
-    const months = await appCall('/ledger/selectIncomeMonths');
-    const top = await appCall('/ledger/selectTopGoods');
+    const months = await appCall(page, '/ledger/selectIncomeMonths');
+    const top = await appCall(page, '/ledger/selectTopGoods');
     expect(months).toHaveLength(12);
     const chart = page.locator(`${WALLET} [data-test="bar-chart"]`);
     await expect.poll(() => chart.getAttribute('data-bars')).toBe('12');

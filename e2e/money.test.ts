@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
+  appCall,
   closeBrowser,
   consoleCall,
   openApp,
@@ -36,15 +37,6 @@ afterAll(async () => {
   await closeBrowser();
   await sandbox?.stop();
 });
-
-/** The signed-in producer's call, as the app makes it. */
-async function appCall(path: string): Promise<any> {
-  return page.evaluate(async (p) => {
-    const token = JSON.parse(localStorage.getItem('hct:_token') ?? '""');
-    const res = await fetch(p, { headers: { Authorization: `Bearer ${token}` } });
-    return (await res.json()).result;
-  }, path);
-}
 
 async function pick(opener: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]) {
   const chooser = page.waitForEvent('filechooser');
@@ -133,7 +125,7 @@ describe('money against the sandbox', () => {
     await page.waitForLoadState('networkidle');
 
     const range = `${today.getFullYear()}-${today.getMonth() + 1}-1,${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
-    const reply = await appCall(`/ledger/selectLedger?inquiryTime=${range}`);
+    const reply = await appCall(page, `/ledger/selectLedger?inquiryTime=${range}`);
     expect(reply.ledgerVoList.length).toBeGreaterThan(0);
     const funds = Number(reply.ledgerVo.totalFunds);
     await expect

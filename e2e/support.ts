@@ -279,3 +279,12 @@ export function png(width: number, height: number, seed: number): Buffer {
 export async function tapsReachScreen(page: Page): Promise<void> {
   await page.locator('[data-test="tap-guard"]').waitFor({ state: 'detached' });
 }
+
+/** A GET of the business server as the app makes it, with the signed-in producer's stored token: its result. */
+export async function appCall(page: Page, path: string): Promise<any> {
+  return page.evaluate(async (p) => {
+    const token = JSON.parse(localStorage.getItem('hct:_token') ?? '""');
+    const res = await fetch(p, { headers: { Authorization: `Bearer ${token}` } });
+    return (await res.json()).result;
+  }, path);
+}
